@@ -1,0 +1,87 @@
+// Renders our SVG artwork (assets/svg) to the PNGs the app ships (assets/images).
+// Run after editing an SVG: `npm run assets`, then commit both.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const svgDir = path.join(root, 'assets/svg');
+const outDir = path.join(root, 'assets/images');
+
+const KB = 1024;
+const badge = { width: 180, maxBytes: 24 * KB };
+// Glyphs are drawn on a 24-unit grid; 72 px keeps them sharp at 24 units on 3x screens.
+const glyph = { width: 72, maxBytes: 4 * KB };
+// Slides are drawn on 290 x 525, the box they are fitted to; 2x keeps the web bundle small.
+const slide = { width: 580, maxBytes: 80 * KB };
+
+// [SVG source, PNG output, { pixel width, byte budget }]
+const targets = [
+  ['logo', 'logo', { width: 720, maxBytes: 24 * KB }],
+  ['icon', 'icon', { width: 1024, maxBytes: 60 * KB }],
+  ['icon', 'favicon', { width: 48, maxBytes: 4 * KB }],
+  ['back', 'back', glyph],
+  ['check', 'check', glyph],
+  ['lock', 'lock', glyph],
+  ['arr-right', 'arr-right', glyph],
+  ['arr-right-alt', 'arr-right-alt', glyph],
+  ['ic_drop_down', 'ic_drop_down', glyph],
+  ['slide_1', 'slide_1', slide],
+  ['slide_2', 'slide_2', slide],
+  ['slide_3', 'slide_3', slide],
+  ['slide_4', 'slide_4', slide],
+  ['slide_5', 'slide_5', slide],
+  ['Courses_BRONZE', 'Courses_BRONZE', badge],
+  ['Courses_GOLD', 'Courses_GOLD', badge],
+  ['Courses_QUICK_SILVER', 'Courses_QUICK_SILVER', badge],
+  ['Courses_SILVER', 'Courses_SILVER', badge],
+  ['Courses_HIGH_FIVE', 'Courses_HIGH_FIVE', badge],
+  ['Courses_SERIAL_SHARE', 'Courses_SERIAL_SHARE', badge],
+  // Seen through a 90% veil, so detail beyond 2x of a phone's width is wasted bytes.
+  ['background', 'background', { width: 720, maxBytes: 150 * KB }],
+];
+
+const FAMILY = 'DejaVu Sans';
+
+// resvg drops text silently when its font is missing, which would ship slides without their
+// headlines; so the text font is loaded by file and its absence stops the run.
+function fontFiles() {
+  const found = ['DejaVu Sans', 'DejaVu Sans:bold'].map((pattern) => {
+    try {
+      return execFileSync('fc-match', ['-f', '%{file}', pattern], { encoding: 'utf8' });
+    } catch {
+      return '';
+    }
+  });
+  const files = found.filter((file) => /DejaVuSans(-Bold)?\.ttf$/.test(file) && existsSync(file));
+  if (files.length !== 2) {
+    throw new Error(
+      `The font "${FAMILY}" (regular and bold) is needed; on Debian: apt-get install fonts-dejavu-core`,
+    );
+  }
+  return files;
+}
+
+async function main() {
+  const font = { loadSystemFonts: false, fontFiles: fontFiles(), defaultFontFamily: FAMILY };
+  await mkdir(outDir, { recursive: true });
+  const over = [];
+  for (const [source, output, { width, maxBytes }] of targets) {
+    const svg = await readFile(path.join(svgDir, `${source}.svg`), 'utf8');
+    const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font }).render();
+    const png = rendered.asPng();
+    await writeFile(path.join(outDir, `${output}.png`), png);
+    const size = `${rendered.width}x${rendered.height}`;
+    console.log(`${output}.png`.padEnd(28), size.padEnd(10), `${(png.length / KB).toFixed(1)} KB`);
+    if (png.length > maxBytes) over.push(`${output}.png is over its ${maxBytes / KB} KB budget`);
+  }
+  if (over.length > 0) throw new Error(over.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
