@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import AppIntroSlider from 'react-native-app-intro-slider';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { readToken } from '../service/store';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { replaceStack } from './navigation/operations';
+import type { StackScreenProps } from './navigation/types';
+import { Palette } from './palette';
+
+type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
+
+const slides: Slide[] = [
+  { key: 'slide1', image: require('../assets/images/slide_1.png'), backgroundColor: Palette.bg },
+  { key: 'slide2', image: require('../assets/images/slide_2.png'), backgroundColor: Palette.bg },
+  { key: 'slide3', image: require('../assets/images/slide_3.png'), backgroundColor: Palette.bg },
+  { key: 'slide4', image: require('../assets/images/slide_4.png'), backgroundColor: Palette.bg },
+  { key: 'slide5', image: require('../assets/images/slide_5.png'), backgroundColor: Palette.bg },
+];
+
+const slideAltTexts = [
+  'Learn at your own pace',
+  'Watch short video lessons',
+  'Download lessons and learn offline',
+  'Earn points and badges',
+  'Win real prizes for learning',
+];
+
+export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
+  const [loading, setLoading] = useState(true);
+  const slider = useRef<AppIntroSlider<Slide>>(null);
+
+  useEffect(() => {
+    let isShown = true;
+    readToken().then(
+      (token) => {
+        if (!isShown) return;
+        if (token !== null) replaceStack(navigation, 'Home');
+        else setLoading(false);
+      },
+      // An unreadable store must not leave the learner on the indicator for good.
+      () => isShown && setLoading(false),
+    );
+    return () => {
+      isShown = false;
+    };
+  }, [navigation]);
+
+  const finish = () => replaceStack(navigation, 'Landing');
+
+  if (loading) return <BusyOverlay visible />;
+
+  return (
+    <AppIntroSlider<Slide>
+      ref={slider}
+      data={slides}
+      keyExtractor={(slide) => slide.key}
+      renderItem={({ item, index }) => (
+        <View style={[styles.slide, { backgroundColor: item.backgroundColor }]}>
+          <Image
+            source={item.image}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={slideAltTexts[index]}
+          />
+        </View>
+      )}
+      renderPagination={(activeIndex) => {
+        const isLast = activeIndex === slides.length - 1;
+        return (
+          <SafeAreaView edges={['bottom']} style={styles.pagination}>
+            {isLast ? (
+              <View style={styles.control} />
+            ) : (
+              <Pressable accessibilityRole="button" onPress={finish} style={styles.control}>
+                <Text style={styles.controlText}>Skip</Text>
+              </Pressable>
+            )}
+            <View
+              style={styles.dots}
+              accessibilityLabel={`Page ${activeIndex + 1} of ${slides.length}`}
+            >
+              {slides.map((slide, i) => (
+                <View key={slide.key} style={[styles.dot, i === activeIndex && styles.activeDot]} />
+              ))}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.control}
+              onPress={() => (isLast ? finish() : slider.current?.goToSlide(activeIndex + 1, true))}
+            >
+              <Text style={[styles.controlText, styles.primary]}>{isLast ? 'Done' : 'Next'}</Text>
+            </Pressable>
+          </SafeAreaView>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 290, height: 525, maxWidth: '90%', maxHeight: '80%' },
+  pagination: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: Palette.fade,
+  },
+  activeDot: { backgroundColor: Palette.pink },
+  control: { minWidth: 64, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  controlText: { color: Palette.pink, fontSize: 16 },
+  primary: { fontWeight: 'bold' },
+});

@@ -1,0 +1,112 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { goBack, goTo, replaceStack, type Navigation } from './operations';
+import { RootNavigator } from './RootNavigator';
+import type { RootStackParamList } from './types';
+
+jest.mock('../../service/store', () => ({
+  ...jest.requireActual('../../service/store'),
+  // The intro waits for this read; the map is what is under test here.
+  readToken: () => new Promise(() => {}),
+}));
+
+const course = { id: 1, title: 'Maths' };
+
+function mount() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  const nav = ref as unknown as Navigation;
+  const stack = () => (ref.getRootState() as NavigationState).routes.map((r) => r.name);
+  const top = () => {
+    const state = ref.getRootState() as NavigationState;
+    return state.routes[state.index]!;
+  };
+  const selectedTab = () => {
+    const home = (ref.getRootState() as NavigationState).routes.find((r) => r.name === 'Home');
+    const tabs = home?.state as NavigationState | undefined;
+    return tabs ? tabs.routes[tabs.index]!.name : 'Courses';
+  };
+  return { ref, nav, stack, top, selectedTab };
+}
+
+describe('navigation operations', () => {
+  it('replaces the stack with a single route', () => {
+    const { nav, stack, ref } = mount();
+    act(() => goTo(nav, 'Signup'));
+    act(() => replaceStack(nav, 'Landing'));
+    expect(stack()).toEqual(['Landing']);
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('pushes a route that is not on the stack, and returns to one that is, merging params', () => {
+    const { nav, stack, top } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() => goTo(nav, 'Course', { course }));
+    act(() => goTo(nav, 'Module', { module: { id: 5, title: 'M' }, course: 'Maths' }));
+    act(() =>
+      goTo(nav, 'Topic', {
+        topics: [],
+        module_id: 5,
+        module_title: 'M',
+        course_title: 'Maths',
+        index: 0,
+      }),
+    );
+    expect(stack()).toEqual(['Home', 'Course', 'Module', 'Topic']);
+
+    const stored = { id: 1, title: 'Maths', description: 'from the store' };
+    act(() => goTo(nav, 'Course', { course: stored }));
+    expect(stack()).toEqual(['Home', 'Course']);
+    expect(top().params).toEqual({ course: stored });
+  });
+
+  it('opens a new course outline when none is on the stack', () => {
+    const { nav, stack } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() =>
+      goTo(nav, 'Topic', {
+        topics: [],
+        module_id: 5,
+        module_title: 'M',
+        course_title: 'C',
+        index: 0,
+      }),
+    );
+    act(() => goTo(nav, 'Course', { course }));
+    expect(stack()).toEqual(['Home', 'Topic', 'Course']);
+  });
+
+  it('returns to the sign-in screen below rather than stacking a second one', () => {
+    const { nav, stack } = mount();
+    act(() => replaceStack(nav, 'Landing'));
+    act(() => goTo(nav, 'Signup'));
+    act(() => goTo(nav, 'Landing'));
+    expect(stack()).toEqual(['Landing']);
+  });
+
+  it('selects a tab of Home from a stack screen, closing the screens above', () => {
+    const { nav, stack, selectedTab } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() => goTo(nav, 'Badges'));
+    act(() => goTo(nav, 'Leaderboard'));
+    expect(stack()).toEqual(['Home']);
+    expect(selectedTab()).toBe('Leaderboard');
+  });
+
+  it('goes back one screen', () => {
+    const { nav, stack } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() => goTo(nav, 'About'));
+    act(() => goBack(nav));
+    expect(stack()).toEqual(['Home']);
+  });
+});

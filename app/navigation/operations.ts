@@ -1,0 +1,103 @@
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import type { HomeTabParamList, RootStackParamList, RouteName, TabName } from './types';
+
+// The five moves every screen makes. React Navigation's own `navigate` would push a second copy
+// of a route already on the stack, so "go to" looks at the stack first.
+
+export type Navigation = Pick<
+  NavigationProp<ParamListBase>,
+  'getParent' | 'getState' | 'dispatch' | 'navigate' | 'goBack' | 'addListener'
+>;
+
+const tabNames: readonly string[] = [
+  'Courses',
+  'Leaderboard',
+  'Downloads',
+  'Settings',
+] satisfies readonly TabName[];
+
+export function isTabName(name: string): name is TabName {
+  return tabNames.includes(name);
+}
+
+function rootOf(navigation: Navigation): Navigation {
+  let current = navigation;
+  for (;;) {
+    const parent = current.getParent() as Navigation | undefined;
+    if (!parent) return current;
+    current = parent;
+  }
+}
+
+type ParamsOf<R> = R extends RouteName
+  ? RootStackParamList[R]
+  : R extends keyof HomeTabParamList
+    ? undefined
+    : never;
+
+/**
+ * Go to a route: return to it when it is on the stack (closing the screens above and merging the
+ * parameters), else put a new screen of it on top. A tab's name selects that tab of `Home`.
+ */
+export function goTo<R extends RouteName | TabName>(
+  navigation: Navigation,
+  name: R,
+  ...params: undefined extends ParamsOf<R> ? [ParamsOf<R>?] : [ParamsOf<R>]
+) {
+  const given = params[0] as object | undefined;
+  if (isTabName(name)) {
+    if (navigation.getState()?.type === 'tab') navigation.navigate(name as string);
+    else rootOf(navigation).dispatch(StackActions.popTo('Home', { screen: name }));
+    return;
+  }
+  const root = rootOf(navigation);
+  const isOnStack = root.getState()?.routes.some((route) => route.name === name) ?? false;
+  root.dispatch(
+    isOnStack ? StackActions.popTo(name, given, { merge: true }) : StackActions.push(name, given),
+  );
+}
+
+/** Close every screen and leave one of the given route. */
+export function replaceStack<R extends RouteName>(
+  navigation: Navigation,
+  name: R,
+  ...params: undefined extends RootStackParamList[R]
+    ? [RootStackParamList[R]?]
+    : [RootStackParamList[R]]
+) {
+  rootOf(navigation).dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: params[0] as object | undefined }] }),
+  );
+}
+
+export function goBack(navigation: Navigation) {
+  navigation.goBack();
+}
+
+/** A parameter of the screen, or the fallback when it was not given. */
+export function param<P extends object, K extends keyof P>(
+  route: { params?: P | undefined },
+  name: K,
+  fallback: NonNullable<P[K]>,
+): NonNullable<P[K]> {
+  const value = route.params?.[name];
+  return value === undefined || value === null ? fallback : (value as NonNullable<P[K]>);
+}
+
+/** Runs the callback each time the screen gains focus, the first show included, for its life. */
+export function useOnFocus(callback: () => void) {
+  const navigation = useNavigation();
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => navigation.addListener('focus', () => latest.current()), [navigation]);
+}

@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import App from './app/App';
+
+// Registered under "main": the native projects that Expo generates start the component of that name.
+registerRootComponent(App);

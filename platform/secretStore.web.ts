@@ -1,0 +1,121 @@
+import type { SecretStore } from './secretStore.types';
+
+// Browsers have no keychain: values are sealed with a non-extractable AES-GCM key that lives in
+// IndexedDB, and only the ciphertext goes to localStorage. Without either, secrets live in memory.
+
+const databaseName = 'lumora-keys';
+const keyStoreName = 'keys';
+const keyName = 'secret-store';
+const itemPrefix = 'lumora.sealed.';
+
+const memory = new Map<string, string>();
+let keyPromise: Promise<CryptoKey | null> | null = null;
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(databaseName, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(keyStoreName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+) {
+  return new Promise<T>((resolve, reject) => {
+    const request = run(db.transaction(keyStoreName, mode).objectStore(keyStoreName));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function loadKey(): Promise<CryptoKey | null> {
+  try {
+    if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') return null;
+    const db = await openDatabase();
+    const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(keyName));
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await idb(db, 'readwrite', (s) => s.put(key, keyName));
+    return key;
+  } catch {
+    return null;
+  }
+}
+
+function sealingKey(): Promise<CryptoKey | null> {
+  keyPromise ??= loadKey();
+  return keyPromise;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const secretStore: SecretStore = {
+  async getItem(name) {
+    const key = await sealingKey();
+    const sealed = storage()?.getItem(itemPrefix + name);
+    if (!key || !sealed) return memory.get(name) ?? null;
+    try {
+      const bytes = fromBase64(sealed);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: new TextEncoder().encode(name) },
+        key,
+        bytes.slice(12),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed with a key this browser no longer has: as good as absent.
+      return null;
+    }
+  },
+
+  async setItem(name, value) {
+    const key = await sealingKey();
+    const store = storage();
+    if (!key || !store) {
+      memory.set(name, value);
+      return;
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    const bytes = new Uint8Array(12 + sealed.byteLength);
+    bytes.set(iv);
+    bytes.set(new Uint8Array(sealed), 12);
+    store.setItem(itemPrefix + name, toBase64(bytes));
+    memory.delete(name);
+  },
+
+  async deleteItem(name) {
+    memory.delete(name);
+    storage()?.removeItem(itemPrefix + name);
+  },
+};

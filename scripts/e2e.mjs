@@ -1,0 +1,15 @@
+// Builds the web export the end-to-end tests run against, then runs Playwright in Chromium.
+import { execSync } from 'node:child_process';
+
+import { findChromium } from './chromium.mjs';
+import { ensureWebExport } from './export-web.mjs';
+
+const chromium = findChromium({ install: true });
+const distDir = process.env.LUMORA_E2E_DIST ?? 'dist-e2e';
+ensureWebExport(distDir, { EXPO_PUBLIC_API_ROOT: '/v1' });
+
+const extra = process.argv.slice(2).join(' ');
+execSync(`npx playwright test -c e2e/playwright.config.ts ${extra}`, {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, LUMORA_E2E_DIST: distDir },
+});

@@ -1,0 +1,42 @@
+// Builds the web export into a folder when it is missing, older than the sources, or was built
+// with other settings.
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const sources = ['app', 'service', 'platform', 'ui', 'screens', 'assets/images'];
+const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules') continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+export function ensureWebExport(outDir, settings = {}) {
+  const stamp = join(outDir, '.lumora-build.json');
+  const wanted = JSON.stringify(settings);
+  const sourceTime = Math.max(...sources.map(newest), ...files.map(newest));
+  const isFresh =
+    existsSync(stamp) &&
+    statSync(stamp).mtimeMs >= sourceTime &&
+    readFileSync(stamp, 'utf8') === wanted;
+  if (isFresh) return false;
+  console.log(`Building the web export into ${outDir}...`);
+  execSync(`npx expo export --platform web --output-dir ${outDir} --clear`, {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
+  });
+  writeFileSync(stamp, wanted);
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureWebExport(process.argv[2] ?? 'dist', { EXPO_PUBLIC_API_ROOT: '/v1' });
+}

@@ -1,0 +1,300 @@
+import {
+  failureMessage,
+  internalError,
+  isTrue,
+  pathId,
+  readLenient,
+  readStrict,
+  requireId,
+  send,
+  ServiceFailure,
+  statusText,
+  type JsonRecord,
+} from './http';
+import type {
+  AssignmentResult,
+  Course,
+  ExamQuestion,
+  FilePart,
+  Id,
+  LeaderboardEntry,
+  ModuleRecord,
+  Notice,
+  OutlineItem,
+  User,
+} from './records';
+
+function asRecord(value: unknown): JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+/** Lenient reading, then the accepted statuses, else the failure-message rule. */
+async function sendLenient(
+  request: Parameters<typeof send>[0],
+  accepted: readonly number[],
+): Promise<unknown> {
+  const answer = await send(request);
+  const body = readLenient(answer.text);
+  if (!accepted.includes(answer.status)) {
+    throw new ServiceFailure(failureMessage(answer.status, body), answer.status);
+  }
+  return body;
+}
+
+export type SignupForm = {
+  name: string;
+  email: string;
+  phone_number: string;
+  password: string;
+  referee_code: string;
+};
+
+export async function signup(form: SignupForm): Promise<User> {
+  const { name, email, phone_number, password, referee_code } = form;
+  const body = await sendLenient(
+    {
+      method: 'POST',
+      path: '/users/signup',
+      body: { kind: 'json', value: { name, email, phone_number, password, referee_code } },
+    },
+    [201],
+  );
+  return requireId<User>(body);
+}
+
+export async function forgotPassword(email: string): Promise<void> {
+  const answer = await send({
+    method: 'POST',
+    path: '/forgot',
+    body: { kind: 'json', value: { email } },
+  });
+  const body = asRecord(readLenient(answer.text));
+  if (answer.status !== 200) {
+    throw new ServiceFailure(
+      isTrue(body.error) ? String(body.error) : statusText(answer.status),
+      answer.status,
+    );
+  }
+}
+
+/** The learner's record, read leniently (sign-in, settings tab). */
+export async function getMe(credential: string | null): Promise<User> {
+  const body = await sendLenient({ method: 'GET', path: '/me', credential }, [200]);
+  return requireId<User>(body);
+}
+
+/** The learner's record, read strictly before the status test (standing tab). */
+export async function getMeStrict(credential: string | null): Promise<User> {
+  const answer = await send({ method: 'GET', path: '/me', credential });
+  const body = readStrict(answer.text);
+  if (answer.status !== 200) {
+    throw new ServiceFailure(failureMessage(answer.status, body), answer.status);
+  }
+  return requireId<User>(body);
+}
+
+export type ProfileFields = {
+  name: string;
+  email: string;
+  phone_number: string;
+  matric_number: string;
+  level: string;
+  school: string;
+};
+
+export type ProfileChange =
+  { school: string } | { level: string } | { matric_number: string } | ProfileFields;
+
+/**
+ * Changes fields of the learner's record. Gives the answer's record, or null when a successful
+ * answer carried none, so the caller keeps the good record it has.
+ */
+export async function updateMe(
+  credential: string | null,
+  change: ProfileChange,
+): Promise<User | null> {
+  const value: JsonRecord =
+    'name' in change
+      ? {
+          name: change.name,
+          email: change.email,
+          phone_number: change.phone_number,
+          matric_number: change.matric_number,
+          level: change.level,
+          school: change.school,
+        }
+      : { ...change };
+  const body = await sendLenient(
+    { method: 'PUT', path: '/me', credential, body: { kind: 'json', value } },
+    [200, 201],
+  );
+  const record = asRecord(body);
+  return Object.keys(record).length > 0 ? (record as User) : null;
+}
+
+/** Tells the service the push token; the answer is neither read nor judged. */
+export async function sendDeviceToken(credential: string | null, token: string): Promise<void> {
+  await send({
+    method: 'PUT',
+    path: '/me',
+    credential,
+    body: { kind: 'json', value: { device_token: token } },
+  });
+}
+
+export async function uploadAvatar(credential: string | null, picture: FilePart): Promise<User> {
+  const body = await sendLenient(
+    {
+      method: 'PUT',
+      path: '/me',
+      credential,
+      body: { kind: 'multipart', parts: { img: picture } },
+    },
+    [200],
+  );
+  return asRecord(body) as User;
+}
+
+export async function updatePassword(
+  credential: string | null,
+  oldPassword: string,
+  newPassword: string,
+): Promise<void> {
+  await sendLenient(
+    {
+      method: 'POST',
+      path: '/updatePassword',
+      credential,
+      body: { kind: 'json', value: { oldPassword, newPassword } },
+    },
+    [200],
+  );
+}
+
+export type CoursesAnswer = { refused: true } | { refused: false; courses: Course[] };
+
+/** The course list; a 401 is reported as a refused credential rather than a failure. */
+export async function getCourses(credential: string | null): Promise<CoursesAnswer> {
+  const answer = await send({ method: 'GET', path: '/courses', credential });
+  if (answer.status === 401) return { refused: true };
+  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
+  const body = asRecord(readStrict(answer.text));
+  if (!isTrue(body.courses)) throw new ServiceFailure(internalError);
+  return { refused: false, courses: Array.isArray(body.courses) ? (body.courses as Course[]) : [] };
+}
+
+/** The popup picture's address, or null when the service offers none (any status but 200). */
+export async function getPopup(credential: string | null): Promise<string | null> {
+  const answer = await send({ method: 'GET', path: '/popups', credential });
+  if (answer.status !== 200) return null;
+  const imgUrl = asRecord(readStrict(answer.text)).imgUrl;
+  return typeof imgUrl === 'string' && imgUrl !== '' ? imgUrl : null;
+}
+
+/** The course outline, or null when the load is to end silently. */
+export async function getCourseOutline(
+  credential: string | null,
+  courseId: Id,
+): Promise<OutlineItem[] | null> {
+  const answer = await send({
+    method: 'GET',
+    path: `/courses/${pathId(courseId)}/modulesExam`,
+    credential,
+  });
+  if (answer.status !== 200) return null;
+  const results = asRecord(readStrict(answer.text)).results;
+  return Array.isArray(results) ? (results as OutlineItem[]) : null;
+}
+
+export async function getFinalExam(
+  credential: string | null,
+  courseId: Id,
+): Promise<ExamQuestion[]> {
+  const answer = await send({
+    method: 'GET',
+    path: `/courses/${pathId(courseId)}/exams/final`,
+    credential,
+  });
+  if (answer.status !== 200) throw new ServiceFailure('Invalid response', answer.status);
+  const finalExam = asRecord(readStrict(answer.text)).finalExam;
+  const questions = isTrue(finalExam) ? asRecord(finalExam).questions : undefined;
+  if (!isTrue(questions)) throw new ServiceFailure('No exam for this course');
+  return Array.isArray(questions) ? (questions as ExamQuestion[]) : [];
+}
+
+export async function getModule(credential: string | null, moduleId: Id): Promise<ModuleRecord> {
+  const answer = await send({ method: 'GET', path: `/modules/${pathId(moduleId)}`, credential });
+  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
+  const body = readStrict(answer.text);
+  if (!isTrue(body)) throw new ServiceFailure(internalError);
+  return body as ModuleRecord;
+}
+
+export async function submitAssignment(
+  credential: string | null,
+  moduleId: Id,
+  answer: string[],
+): Promise<AssignmentResult> {
+  const body = asRecord(
+    await sendLenient(
+      {
+        method: 'POST',
+        path: `/modules/${pathId(moduleId)}/assignment`,
+        credential,
+        body: { kind: 'json', value: { answer } },
+      },
+      [200],
+    ),
+  );
+  return {
+    score: typeof body.score === 'number' ? body.score : Number(body.score),
+    message: isTrue(body.message) ? String(body.message) : undefined,
+  };
+}
+
+export type ExamAnswer = { link: string } | { file: FilePart };
+
+/** Hands in one exam question's answer; gives the service's message when it sent one. */
+export async function submitExamAnswer(
+  credential: string | null,
+  questionId: Id,
+  answer: ExamAnswer,
+): Promise<string | undefined> {
+  const body = asRecord(
+    await sendLenient(
+      {
+        method: 'POST',
+        path: `/exams/${pathId(questionId)}`,
+        credential,
+        body:
+          'link' in answer
+            ? { kind: 'json', value: { link: answer.link } }
+            : { kind: 'multipart', parts: { link: answer.file } },
+      },
+      [200],
+    ),
+  );
+  return isTrue(body.message) ? String(body.message) : undefined;
+}
+
+export async function getNotifications(credential: string | null): Promise<Notice[]> {
+  const answer = await send({ method: 'GET', path: '/notifications', credential });
+  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
+  const body = readStrict(answer.text);
+  if (!isTrue(body)) throw new ServiceFailure(internalError);
+  return Array.isArray(body) ? (body as Notice[]) : [];
+}
+
+/**
+ * The leaderboard, or null when the answer is empty (the load ends silently). A good answer that
+ * is not a list (a body that is not JSON reads as an empty record) shows as an empty board.
+ */
+export async function getLeaderboard(
+  credential: string | null,
+): Promise<LeaderboardEntry[] | null> {
+  const body = await sendLenient({ method: 'GET', path: '/leaderboard', credential }, [200]);
+  if (!isTrue(body)) return null;
+  return Array.isArray(body) ? (body as LeaderboardEntry[]) : [];
+}

@@ -1,0 +1,153 @@
+import { AppConfig } from '../app/config';
+import type { FilePart } from './records';
+
+export const internalError = 'There has been an internal error. Kindly try again later';
+export const timeoutMessage =
+  'The service did not answer in time. Check your connection and try again.';
+
+/** Every failed service step ends in one of these; `message` is what the learner may be shown. */
+export class ServiceFailure extends Error {
+  override name = 'ServiceFailure';
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+export function statusText(status: number): string {
+  return `${status} error`;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JavaScript truthiness, which is what the service's answers are judged by. */
+export function isTrue(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** The message for a refused status: status text, else the first of `errors`, else `message`. */
+export function failureMessage(status: number, body: unknown): string {
+  let message = statusText(status);
+  if (isRecord(body)) {
+    if (isTrue(body.errors)) {
+      const first = Array.isArray(body.errors) ? body.errors[0] : body.errors;
+      if (first !== undefined && first !== null) message = String(first);
+    }
+    if (isTrue(body.message)) message = String(body.message);
+  }
+  return message;
+}
+
+/** A body that is not JSON, or is empty, reads as an empty record. */
+export function readLenient(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/** A body that is not JSON fails the step with the parser's own message. */
+export function readStrict(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new ServiceFailure(error instanceof Error ? error.message : 'The answer is not JSON');
+  }
+}
+
+/** A record with a true `id`, else the internal-error failure. */
+export function requireId<T>(body: unknown): T {
+  if (!isRecord(body) || !isTrue(body.id)) throw new ServiceFailure(internalError);
+  return body as T;
+}
+
+/** Path segments are escaped so an id can never reach another path of the service. */
+export function pathId(id: unknown): string {
+  const text = id === null || id === undefined ? '' : String(id);
+  if (text === '' || text === '.' || text === '..') throw new ServiceFailure(internalError);
+  return encodeURIComponent(text);
+}
+
+export type Body =
+  | { kind: 'none' }
+  | { kind: 'json'; value: JsonRecord }
+  | { kind: 'multipart'; parts: Record<string, FilePart> };
+
+export type Request = {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  credential?: string | null;
+  body?: Body;
+};
+
+export type Answer = { status: number; text: string };
+
+export const jsonContentType = 'application/json;charset=utf-8';
+
+function multipart(parts: Record<string, FilePart>): FormData {
+  const form = new FormData();
+  for (const [field, part] of Object.entries(parts)) {
+    if (part.file) {
+      // The web's fetch sends only real blobs as files; a { uri } object would go as text.
+      form.append(field, part.file, part.name);
+    } else {
+      // React Native's fetch reads the file at `uri` and sends its bytes.
+      form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+    }
+  }
+  return form;
+}
+
+function buildInit(request: Request): RequestInit {
+  const headers: Record<string, string> = {};
+  if (request.credential !== undefined) headers.Authorization = `Basic ${request.credential ?? ''}`;
+  const body = request.body ?? { kind: 'none' };
+  const init: RequestInit = { method: request.method, headers };
+  if (body.kind === 'json') {
+    headers['Content-Type'] = jsonContentType;
+    init.body = JSON.stringify(body.value);
+  } else if (body.kind === 'multipart') {
+    // No Content-Type of our own: the client adds "multipart/form-data" with its boundary.
+    init.body = multipart(body.parts);
+  }
+  return init;
+}
+
+/**
+ * Sends one request and gives back its status and body text. A request that cannot be made
+ * fails with the client's own message; one with no answer within the limit fails as well, so a
+ * busy overlay can never be left up for good.
+ */
+export async function send(request: Request): Promise<Answer> {
+  const isUpload = request.body?.kind === 'multipart';
+  const limit = isUpload ? AppConfig.uploadTimeoutMs : AppConfig.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  try {
+    const init = buildInit(request);
+    init.signal = controller.signal;
+    const response = await fetch(AppConfig.root + request.path, init);
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch (error) {
+    if (timedOut) throw new ServiceFailure(timeoutMessage);
+    if (error instanceof ServiceFailure) throw error;
+    throw new ServiceFailure(
+      error instanceof Error && error.message ? error.message : String(error),
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}

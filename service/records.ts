@@ -1,0 +1,83 @@
+// Records as the learning service sends them. Fields are optional where the service may leave
+// them out; screens test what they rely on.
+
+export type Id = string | number;
+
+export type User = {
+  id?: Id;
+  name?: string;
+  email?: string;
+  phone_number?: string;
+  number?: string;
+  matric_number?: string;
+  level?: string;
+  school?: string;
+  total_points?: number;
+  badges?: string[];
+  current_rank?: number | string | null;
+  referral_code?: string;
+  avatar?: string;
+  device_token?: string;
+  [field: string]: unknown;
+};
+
+export type CourseModuleMark = { id: Id; completed?: boolean };
+
+export type Course = {
+  id: Id;
+  title: string;
+  description?: string;
+  header_image?: string;
+  modules?: CourseModuleMark[];
+  [field: string]: unknown;
+};
+
+export type ExamQuestion = {
+  id: Id;
+  answerType: 'link' | 'upload' | string;
+  question_text: string;
+  resourceUrl?: string;
+};
+
+export type OutlineModule = {
+  id: Id;
+  title: string;
+  description?: string;
+  [field: string]: unknown;
+};
+
+/** A course outline element: a module record, or an exam entry (a list of exam questions). */
+export type OutlineItem = OutlineModule | ExamQuestion[];
+
+export type Topic = { id: Id; title: string; text?: string; media?: string };
+
+export type AssignmentQuestion = {
+  question_type: 'single_answer' | 'multiple_choice' | string;
+  question_text: string;
+  options?: Record<string, string>;
+};
+
+export type Assignment = { questions?: AssignmentQuestion[] };
+
+export type ModuleRecord = {
+  id: Id;
+  title: string;
+  description?: string;
+  topics?: Topic[];
+  assignment?: Assignment | null;
+};
+
+export type LeaderboardEntry = {
+  id: Id;
+  name?: string;
+  img?: string;
+  total_points?: number;
+  current_rank?: number | string | null;
+};
+
+export type Notice = { id: Id; created_at?: string; message?: string };
+
+export type AssignmentResult = { score?: number; message?: string };
+
+/** A file part of a multipart body: on phones the client reads `uri`; on the web `file` is sent. */
+export type FilePart = { uri: string; name: string; type: string; file?: Blob };

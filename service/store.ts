@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secretStore } from '../platform/secretStore';
+import type { Course, Id, User } from './records';
+
+/** Every key the app keeps on the device. Only `@token` is ever removed. */
+export const StoreKeys = {
+  token: '@token',
+  name: '@name',
+  user: '@user',
+  activeCourse: '@activecourse',
+  downloads: '@downloads',
+  doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
+} as const;
+
+/** The keychain refuses "@" in a name, so the credential is kept under a name of our own. */
+export const secretTokenName = 'token';
+
+export class StoreFailure extends Error {
+  override name = 'StoreFailure';
+}
+
+// Operations on one key run in the order they were issued, so a read issued after a write sees
+// it, whatever the device store does with overlapping calls.
+const queues = new Map<string, Promise<unknown>>();
+
+function inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const next = previous.then(operation, operation);
+  const settled = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return next;
+}
+
+export const readText = (key: string) => inOrder(key, () => AsyncStorage.getItem(key));
+export const writeText = (key: string, value: string) =>
+  inOrder(key, () => AsyncStorage.setItem(key, value));
+
+function parse<T>(key: string, text: string | null): T | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new StoreFailure(`The stored value of ${key} could not be read`);
+  }
+}
+
+async function readJson<T>(key: string): Promise<T | null> {
+  return parse<T>(key, await readText(key));
+}
+
+const writeJson = (key: string, value: unknown) => writeText(key, JSON.stringify(value));
+
+// --- @token: the protected store, with a one-time move out of the plain store ---
+
+let migrated = false;
+
+async function migratePlainToken(): Promise<void> {
+  if (migrated) return;
+  const plain = await AsyncStorage.getItem(StoreKeys.token);
+  if (plain !== null) {
+    await secretStore.setItem(secretTokenName, plain);
+    await AsyncStorage.removeItem(StoreKeys.token);
+  }
+  migrated = true;
+}
+
+export const readToken = () =>
+  inOrder(StoreKeys.token, async () => {
+    await migratePlainToken();
+    return secretStore.getItem(secretTokenName);
+  });
+
+export const writeToken = (credential: string) =>
+  inOrder(StoreKeys.token, async () => {
+    await migratePlainToken();
+    await secretStore.setItem(secretTokenName, credential);
+  });
+
+export const removeToken = () =>
+  inOrder(StoreKeys.token, async () => {
+    await migratePlainToken();
+    await secretStore.deleteItem(secretTokenName);
+  });
+
+// --- the other keys ---
+
+export const readName = () => readText(StoreKeys.name);
+export const writeName = (name: string) => writeText(StoreKeys.name, name);
+
+export const readUser = () => readJson<User>(StoreKeys.user);
+export const writeUser = (user: User) => writeJson(StoreKeys.user, user);
+
+export const readActiveCourse = () => readJson<Course>(StoreKeys.activeCourse);
+export const writeActiveCourse = (course: Course) => writeJson(StoreKeys.activeCourse, course);
+
+/** The downloads map is kept as text: its reader keeps the stored key order itself. */
+export const readDownloadsText = () => readText(StoreKeys.downloads);
+export const writeDownloadsText = (text: string) => writeText(StoreKeys.downloads, text);
+
+/** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
+export async function readDoneTopics(moduleId: Id): Promise<number[]> {
+  const key = StoreKeys.doneTopics(moduleId);
+  const value = await readJson<unknown>(key);
+  if (value === null) return [];
+  if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
+    throw new StoreFailure(`The stored value of ${key} could not be read`);
+  }
+  return value;
+}
+
+export const writeDoneTopics = (moduleId: Id, positions: readonly number[]) =>
+  writeJson(StoreKeys.doneTopics(moduleId), positions);
+
+/** Signing in or up stores the credential, the name and the record, in this order. */
+export async function storeSignedIn(credential: string, user: User): Promise<void> {
+  await writeToken(credential);
+  await writeName(typeof user.name === 'string' ? user.name : '');
+  await writeUser(user);
+}
+
+/** Test support: forget that the plain-store move already ran. */
+export function resetTokenMigrationForTests() {
+  migrated = false;
+}

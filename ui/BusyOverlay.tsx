@@ -1,0 +1,33 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../app/palette';
+
+/** The large indicator over the whole screen that takes every touch while a request runs. */
+export function BusyOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.veil} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={Palette.pink} />
+    </View>
+  );
+}
+
+/** The small centred indicator that stands in for a list screen's content while it loads. */
+export function ListBusy() {
+  return (
+    <View style={styles.centre} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="small" color={Palette.a} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Palette.transparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
