@@ -153,7 +153,7 @@ describe('wire form of every request', () => {
     await call();
     const [request] = fetch.sent;
     expect(request!.headers).toEqual(auth);
-    expect([...(request!.body as FormData).keys()]).toEqual([part]);
+    expect([...(request!.body as unknown as { keys(): Iterable<string> }).keys()]).toEqual([part]);
   });
 });
 

@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette } from '../app/palette';
+
+type Press = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
+
+/** The main action of a form: pink, bold white text. */
+export function PrimaryButton({
+  label,
+  onPress,
+  style,
+  colour = 'pink',
+}: Press & { colour?: 'pink' | 'green' }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.primary, { backgroundColor: Palette[colour] }, style]}
+    >
+      <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** An underlined text link. */
+export function TextLink({
+  label,
+  onPress,
+  colour = 'white',
+}: Press & { colour?: 'white' | 'a' | 'green' }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.link}>
+      <Text style={[styles.linkText, { color: Palette[colour] }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A plain text control, as on the question screens' bottom rows. */
+export function TextButton({ label, onPress, style }: Press) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.textButton, style]}>
+      <Text style={styles.textButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The full-width green bar with a back glyph that heads several screens. */
+export function BackBar({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.backBar}
+    >
+      <MaterialIcons name="keyboard-arrow-left" size={25} color={Palette.pink} />
+    </Pressable>
+  );
+}
+
+/** A back glyph alone, for headers that are not a bar. */
+export function BackArrow({
+  onPress,
+  colour = 'pink',
+}: {
+  onPress: () => void;
+  colour?: 'pink' | 'green' | 'white';
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <MaterialIcons name="keyboard-arrow-left" size={25} color={Palette[colour]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    borderRadius: 6,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+  primaryText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
+  link: { paddingVertical: 8, alignSelf: 'center' },
+  linkText: { textDecorationLine: 'underline', fontSize: 15 },
+  textButton: { paddingVertical: 10, paddingHorizontal: 12 },
+  textButtonText: { color: Palette.a, fontSize: 16 },
+  backBar: {
+    backgroundColor: Palette.green,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    width: '100%',
+  },
+  arrow: { padding: 8, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Palette } from '../app/palette';
+
+type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
+  label: string;
+  labelColour?: 'white' | 'black';
+};
+
+/** A labelled one-line field; its accessible name is its visible label. */
+export function FormField({ label, labelColour = 'white', style, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: Palette[labelColour] }]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor="#888888"
+        style={[styles.input, style]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 15, marginBottom: 6 },
+  input: {
+    backgroundColor: Palette.white,
+    borderColor: Palette.bg,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Palette.black,
+  },
+});

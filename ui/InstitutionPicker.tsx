@@ -1,0 +1,122 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../app/config';
+import { Palette } from '../app/palette';
+import type { School } from '../app/schools';
+import { searchSchools } from './schoolSearch';
+
+const dropDown = require('../assets/images/ic_drop_down.png');
+
+/**
+ * A field showing the chosen institution; pressing it opens the searchable list. Entries are
+ * listed and handed back exactly as written, blanks included.
+ */
+export function InstitutionPicker({
+  value,
+  onChange,
+  placeholder = 'Select your school',
+  schools = AppConfig.schools,
+}: {
+  value: string;
+  onChange: (name: string) => void;
+  placeholder?: string;
+  schools?: readonly School[];
+}) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => searchSchools(schools, query), [schools, query]);
+
+  const choose = (school: School) => {
+    onChange(school.name);
+    setIsOpen(false);
+    setQuery('');
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value || placeholder}
+        onPress={() => setIsOpen(true)}
+        style={styles.field}
+      >
+        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
+          {value || placeholder}
+        </Text>
+        <Image source={dropDown} style={styles.caret} accessibilityLabel="Open the list" />
+      </Pressable>
+      <Modal visible={isOpen} animationType="fade" onRequestClose={() => setIsOpen(false)}>
+        <View style={styles.sheet}>
+          <Text style={styles.title} role="heading">
+            School
+          </Text>
+          <TextInput
+            accessibilityLabel="Search..."
+            placeholder="Search..."
+            placeholderTextColor={Palette.fade}
+            value={query}
+            onChangeText={setQuery}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.search}
+          />
+          <FlatList
+            data={shown}
+            // Entries repeat, so the position keeps keys unique.
+            keyExtractor={(school, index) => `${index}:${school.id}`}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" onPress={() => choose(item)} style={styles.row}>
+                <Text style={styles.rowText}>{item.name}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderColor: Palette.bg,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: Palette.white,
+  },
+  fieldText: { flex: 1, color: Palette.black, fontSize: 16 },
+  placeholder: { color: Palette.fade },
+  caret: { width: 20, height: 20 },
+  sheet: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Palette.black,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  search: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderColor: Palette.bg,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Palette.black,
+  },
+  row: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomColor: Palette.gray,
+    borderBottomWidth: 1,
+  },
+  rowText: { color: Palette.black, fontSize: 15 },
+});

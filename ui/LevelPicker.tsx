@@ -1,0 +1,40 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../app/palette';
+import { levelChoices } from './levels';
+
+/** The level drop-down (a native picker on phones, a <select> on the web). */
+export function LevelPicker({
+  value,
+  onChange,
+  label = 'Level',
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  label?: string;
+}) {
+  return (
+    <Picker
+      selectedValue={value}
+      onValueChange={(chosen) => onChange(String(chosen))}
+      accessibilityLabel={label}
+      style={styles.picker}
+    >
+      {levelChoices.map((choice) => (
+        <Picker.Item key={choice.label} label={choice.label} value={choice.value} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    backgroundColor: Palette.white,
+    borderColor: Palette.bg,
+    borderWidth: 1,
+    borderRadius: 4,
+    minHeight: 44,
+    color: Palette.black,
+  },
+});
