@@ -1,8 +1,15 @@
 // Builds the web export into a folder when it is missing, older than the sources, or was built
 // with other settings.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 const sources = ['app', 'service', 'platform', 'ui', 'screens', 'assets/images'];
 const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
@@ -23,15 +30,18 @@ export function ensureWebExport(outDir, settings = {}) {
   const stamp = join(outDir, '.lumora-build.json');
   const wanted = JSON.stringify(settings);
   const sourceTime = Math.max(...sources.map(newest), ...files.map(newest));
-  const isFresh =
-    existsSync(stamp) &&
-    statSync(stamp).mtimeMs >= sourceTime &&
-    readFileSync(stamp, 'utf8') === wanted;
+  const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
+  const isFresh = previous === wanted && statSync(stamp).mtimeMs >= sourceTime;
   if (isFresh) return false;
   console.log(`Building the web export into ${outDir}...`);
-  execSync(`npx expo export --platform web --output-dir ${outDir} --clear`, {
+  // Each output folder has a bundler cache of its own, so exports with other settings can run
+  // side by side; the cache is cleared when this folder's settings changed.
+  const cache = resolve('node_modules/.cache/lumora-export', basename(outDir));
+  mkdirSync(cache, { recursive: true });
+  const clear = previous === wanted ? '' : ' --clear';
+  execSync(`npx expo export --platform web --output-dir ${outDir}${clear}`, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...settings },
   });
   writeFileSync(stamp, wanted);
   return true;
