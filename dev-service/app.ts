@@ -39,10 +39,13 @@ function createApi(ctx: ServiceContext): Hono<ServiceEnv> {
     '*',
     bodyLimit({
       maxSize: ctx.uploadLimitBytes + multipartOverhead,
+      // Refused before the body is read: the rest of it is still on its way, so the
+      // connection cannot carry another request and the client must not reuse it.
       onError: (c) =>
         c.json(
           { message: `The request is larger than ${ctx.uploadLimitBytes / (1024 * 1024)} MB.` },
           413,
+          { Connection: 'close' },
         ),
     }),
   );

@@ -73,9 +73,11 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   return {
     url: `http://${host}:${address.port}`,
     async close() {
+      // Open keep-alive connections would hold the close for seconds; a
+      // development service can drop them.
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
-        server.closeIdleConnections();
+        server.closeAllConnections();
       });
       // Let the last write land before anyone reads the state file.
       await store.save();
