@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import { authenticate } from './credentials';
 import { HttpFailure } from './http-failure';
+import { sizeLimitText } from './request-body';
 import { registerAccountRoutes } from './routes/account-routes';
 import { registerLearningRoutes } from './routes/learning-routes';
 import { registerProgressRoutes } from './routes/progress-routes';
@@ -43,7 +44,7 @@ function createApi(ctx: ServiceContext): Hono<ServiceEnv> {
       // connection cannot carry another request and the client must not reuse it.
       onError: (c) =>
         c.json(
-          { message: `The request is larger than ${ctx.uploadLimitBytes / (1024 * 1024)} MB.` },
+          { message: `The request is larger than ${sizeLimitText(ctx.uploadLimitBytes)}.` },
           413,
           { Connection: 'close' },
         ),

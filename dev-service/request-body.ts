@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 
-import { badRequest } from './http-failure';
+import { badRequest, tooLarge } from './http-failure';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -32,13 +32,22 @@ export async function readForm(c: Context): Promise<FormData> {
   }
 }
 
-// The one file part a multipart request must carry, by part name.
-export function filePart(form: FormData, name: string): File {
+export function sizeLimitText(limitBytes: number): string {
+  return `${Math.round((limitBytes / (1024 * 1024)) * 100) / 100} MB`;
+}
+
+// The one file part a multipart request must carry, by part name. The request
+// as a whole may run a little over the limit (boundaries, part headers); the
+// file itself may not.
+export function filePart(form: FormData, name: string, limitBytes: number): File {
   const part = form.get(name);
   if (!(part instanceof File)) {
     throw badRequest(`Attach the file in a part named "${name}".`);
   }
   if (part.size === 0) throw badRequest('The attached file is empty.');
+  if (part.size > limitBytes) {
+    throw tooLarge(`The file is larger than ${sizeLimitText(limitBytes)}.`);
+  }
   return part;
 }
 

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fileForm, pngBytes, startHarness } from './test-harness';
+import { type Call, fileForm, pngBytes, startHarness } from './test-harness';
 
 let dir: string;
 
@@ -73,23 +73,39 @@ describe('the state file', () => {
 });
 
 describe('the upload limit', () => {
-  it.each([
-    ['a request body over the limit is stopped before it is read', 200 * 1024],
-    ['a file over the limit inside a body that fits', 20 * 1024],
-  ])('%s: 413, and nothing is stored', async (_why, size) => {
+  const examFile = (size: number): Call => ({
+    path: '/v1/exams/502',
+    form: fileForm('link', new Uint8Array(size), 'big.bin', 'application/octet-stream'),
+  });
+
+  it.each<[why: string, call: Call]>([
+    ['a request body over the limit is stopped before it is read', examFile(200 * 1024)],
+    ['an exam file over the limit inside a body that fits', examFile(20 * 1024)],
+    [
+      'a picture over the limit inside a body that fits',
+      {
+        method: 'PUT',
+        path: '/v1/me',
+        form: fileForm(
+          'img',
+          Buffer.concat([pngBytes, Buffer.alloc(20 * 1024)]),
+          'me.png',
+          'image/png',
+        ),
+      },
+    ],
+  ])('%s: 413, and nothing is stored', async (_why, call) => {
     const service = await startHarness({
       uploadLimitMb: 10 / 1024,
       uploadDir: path.join(dir, 'up'),
     });
     try {
-      const answer = await service.send({
-        path: '/v1/exams/502',
-        form: fileForm('link', new Uint8Array(size), 'big.bin', 'application/octet-stream'),
-      });
+      const answer = await service.send(call);
       expect(answer.status).toBe(413);
-      expect(answer.body.message).toMatch(/larger than/);
+      expect(answer.body.message).toMatch(/larger than 0.01 MB/);
       expect((await service.send({ path: '/__uploads', auth: null })).body).toEqual([]);
-      expect((await service.send({ path: '/v1/me' })).body.total_points).toBe(45);
+      const me = await service.send({ path: '/v1/me' });
+      expect(me.body).toMatchObject({ total_points: 45, avatar: '' });
     } finally {
       await service.close();
     }

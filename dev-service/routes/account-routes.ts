@@ -220,7 +220,7 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
 
   api.put('/me', async (c) => {
     if (isMultipart(c)) {
-      const picture = filePart(await readForm(c), 'img');
+      const picture = filePart(await readForm(c), 'img', ctx.uploadLimitBytes);
       const sitePath = await ctx.uploads.saveAvatar(picture);
       const user = signedInLearner(c, ctx);
       const previous = user.avatar;

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 
 import { popup } from '../course-content';
-import { badRequest, notFound, tooLarge } from '../http-failure';
+import { badRequest, notFound } from '../http-failure';
 import { completedModules, refreshBadges } from '../learner-progress';
 import { markAnswers, pointsFor } from '../marking';
 import { courseView, examQuestionView, moduleView, outlineView } from '../record-views';
@@ -132,10 +132,7 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
           'This question is answered with a file, in a multipart part named "link".',
         );
       }
-      const file = filePart(await readForm(c), 'link');
-      if (file.size > ctx.uploadLimitBytes) {
-        throw tooLarge(`The file is larger than ${ctx.uploadLimitBytes / (1024 * 1024)} MB.`);
-      }
+      const file = filePart(await readForm(c), 'link', ctx.uploadLimitBytes);
       upload = await ctx.uploads.saveExamFile(file);
     }
 
