@@ -6,7 +6,13 @@ import { ensureWebExport } from './export-web.mjs';
 
 const chromium = findChromium({ install: true });
 const distDir = process.env.LUMORA_E2E_DIST ?? 'dist-e2e';
-ensureWebExport(distDir, { EXPO_PUBLIC_API_ROOT: '/v1' });
+// A short request limit lets the tests of a service that never answers finish quickly; answers on
+// loopback come back in milliseconds, so no other test is near it.
+export const e2eBuildSettings = {
+  EXPO_PUBLIC_API_ROOT: '/v1',
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',
+};
+ensureWebExport(distDir, e2eBuildSettings);
 
 const extra = process.argv.slice(2).join(' ');
 execSync(`npx playwright test -c e2e/playwright.config.ts ${extra}`, {

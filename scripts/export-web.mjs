@@ -1,14 +1,7 @@
 // Builds the web export into a folder when it is missing, older than the sources, or was built
 // with other settings.
 import { execSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 const sources = ['app', 'service', 'platform', 'ui', 'screens', 'assets/images'];

@@ -9,6 +9,8 @@ const steps = [
   ['format', 'npm run format:check'],
   ['jest', 'npx jest --ci'],
   ['end to end (Chromium)', 'node scripts/e2e.mjs'],
+  ['phone bundle (Android)', 'npx expo export --platform android --output-dir dist-android'],
+  ['phone bundle (iOS)', 'npx expo export --platform ios --output-dir dist-ios'],
 ];
 
 // Fail early with a clear message rather than after the slow steps.
@@ -17,7 +19,7 @@ findChromium({ install: true });
 for (const [label, command] of steps) {
   console.log(`\n=== ${label}: ${command}`);
   try {
-    execSync(command, { stdio: 'inherit' });
+    execSync(command, { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
   } catch {
     console.error(`\n${label} failed.`);
     process.exit(1);
