@@ -90,7 +90,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
 
 export function fileForm(part: string, bytes: Uint8Array | string, name: string, type: string) {
   const form = new FormData();
-  form.append(part, new Blob([bytes], { type }), name);
+  form.append(part, new Blob([bytes as BlobPart], { type }), name);
   return form;
 }
 
