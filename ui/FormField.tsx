@@ -1,19 +1,31 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { Palette } from '../app/palette';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
-  label: string;
+  /** The visible label; a field without one is named by its placeholder. */
+  label?: string;
   labelColour?: 'white' | 'black';
+  labelStyle?: StyleProp<TextStyle>;
 };
 
 /** A labelled one-line field; its accessible name is its visible label. */
-export function FormField({ label, labelColour = 'white', style, ...input }: Props) {
+export function FormField({ label, labelColour = 'white', labelStyle, style, ...input }: Props) {
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: Palette[labelColour] }]}>{label}</Text>
+      {label !== undefined ? (
+        <Text style={[styles.label, { color: Palette[labelColour] }, labelStyle]}>{label}</Text>
+      ) : null}
       <TextInput
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? input.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         placeholderTextColor="#888888"
