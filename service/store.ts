@@ -118,6 +118,34 @@ export async function readDoneTopics(moduleId: Id): Promise<number[]> {
 export const writeDoneTopics = (moduleId: Id, positions: readonly number[]) =>
   writeJson(StoreKeys.doneTopics(moduleId), positions);
 
+/**
+ * Reads a module's done-topics list and writes back what `change` makes of it, as one step on
+ * the key, so a read issued after it sees the result. `change` gets null when the stored value is
+ * unreadable (the failure goes to `onUnreadable`).
+ */
+export const updateDoneTopics = (
+  moduleId: Id,
+  change: (stored: readonly number[] | null) => readonly number[],
+  onUnreadable: (failure: unknown) => void = () => {},
+) => {
+  const key = StoreKeys.doneTopics(moduleId);
+  return inOrder(key, async () => {
+    let stored: number[] | null;
+    try {
+      const value = parse<unknown>(key, await AsyncStorage.getItem(key));
+      if (value === null) stored = [];
+      else if (Array.isArray(value) && value.every((n) => typeof n === 'number')) stored = value;
+      else throw new StoreFailure(`The stored value of ${key} could not be read`);
+    } catch (failure) {
+      onUnreadable(failure);
+      stored = null;
+    }
+    const next = change(stored);
+    await AsyncStorage.setItem(key, JSON.stringify(next));
+    return next;
+  });
+};
+
 /** Signing in or up stores the credential, the name and the record, in this order. */
 export async function storeSignedIn(credential: string, user: User): Promise<void> {
   await writeToken(credential);
