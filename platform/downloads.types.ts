@@ -1,0 +1,17 @@
+/** Where a download is filed: its file is named from these, never from the address or the reply. */
+export type DownloadPlace = { course: string; module: string; topic: string };
+
+/** An address the video player can play, and how to let it go once the player has moved on. */
+export type Playable = { uri: string; release: () => void };
+
+export type Downloads = {
+  /**
+   * Fetches `address` with a plain GET into a file of ours and gives its path. A reply that is not
+   * 2xx, or one that breaks off, fails and leaves no file behind.
+   */
+  download(address: string, place: DownloadPlace): Promise<string>;
+  /** Whether the file at a path given by `download` is still on the device. */
+  exists(path: string): Promise<boolean>;
+  /** What to hand the player for a path; a missing file still gives something to try. */
+  playable(path: string): Promise<Playable>;
+};
