@@ -1,0 +1,24 @@
+import type { User } from '../../service/records';
+import { capitaliseWords } from '../../ui/names';
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/** The learner's own picture, else the avatar service's picture for the e-mail as held. */
+export function pictureAddress(user: User, avatarBase: string): string {
+  if (typeof user.avatar === 'string' && user.avatar !== '') return user.avatar;
+  return `${avatarBase}/avatars/128/${text(user.email)}.png`;
+}
+
+export function cardName(user: User): string {
+  return capitaliseWords(text(user.name));
+}
+
+export function contactLine(user: User): string {
+  return `${text(user.email)} · ${text(user.number)}`;
+}
+
+export function standingLine(user: User): string {
+  const badges = Array.isArray(user.badges) ? user.badges.length : 0;
+  return `${badges} Badges · ${text(user.total_points)} Points`;
+}
