@@ -1,0 +1,218 @@
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const basic = (identifier: string, password: string) =>
+  Buffer.from(`${identifier}:${password}`).toString('base64');
+
+const adaToken = basic('ada@lumora.test', 'lumora-demo');
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(kind: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(kind, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 640 × 480 PNG: a blue centre square between two red side bands, so a crop shows. */
+function widePicture(): Buffer {
+  const width = 640;
+  const height = 480;
+  const band = (width - height) / 2;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y += 1) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x += 1) {
+      const isSide = x < band || x >= width - band;
+      row.set(isSide ? [220, 20, 20] : [20, 40, 220], 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+async function dismissAlert(page: Page, title: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const storedUser = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('@user'))) ?? 'null');
+
+/** Size and two pixels of a picture, as the browser decodes it. */
+function measurePicture(page: Page, address: string) {
+  return page.evaluate(async (src) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data);
+    return {
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      corner: at(4, 4),
+      centre: at(150, 150),
+    };
+  }, address);
+}
+
+test('the card shows the learner, and a wide picture becomes a 300 × 300 avatar', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  await app.open({ '@token': adaToken });
+  await openSettings(page);
+  await expect(page.getByText('ada@lumora.test · ', { exact: false })).toBeVisible();
+  await expect(page.getByText('1 Badges · 45 Points', { exact: true })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  await dismissAlert(page, 'Profile picture Uploaded');
+
+  const user = await storedUser(page);
+  expect(user.avatar).toMatch(/\/files\/avatars\//);
+  const picture = await measurePicture(page, user.avatar);
+  expect([picture.width, picture.height]).toEqual([300, 300]);
+  // Only the blue centre square is left: no red band at the edge.
+  for (const pixel of [picture.corner, picture.centre]) {
+    expect(pixel[2]).toBeGreaterThan(150);
+    expect(pixel[0]).toBeLessThan(80);
+  }
+  // The card now draws the uploaded picture.
+  await expect(
+    page.getByRole('button', { name: 'Profile picture' }).locator(`img[src="${user.avatar}"]`),
+  ).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a cancelled picker sends nothing and shows nothing', async ({ page, app }) => {
+  await app.open({ '@token': adaToken });
+  await openSettings(page);
+  let uploads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/v1/me')) uploads += 1;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (await chooser).setFiles([]);
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page.getByRole('heading', { name: 'UPDATE PROFILE' })).toBeVisible();
+  expect(uploads).toBe(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('the profile editor sends the form and the card shows the change', async ({ page, app }) => {
+  await app.open({ '@token': basic('new@lumora.test', 'lumora-demo') });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('new@lumora.test');
+
+  await page.getByRole('textbox', { name: 'Name' }).fill('nnamdi new okafor');
+  await page.getByRole('textbox', { name: 'Matric Number' }).fill('UNI/2024/118');
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await dismissAlert(page, 'Error');
+
+  await page.getByRole('combobox', { name: 'Level' }).selectOption({ label: 'Year 1' });
+  await page.getByRole('button', { name: 'Select your school' }).click();
+  await page.getByRole('textbox', { name: 'Search...' }).fill('science and technology');
+  await page
+    .getByRole('button', { name: 'Lagos State University of Science and Technology' })
+    .click();
+
+  const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/v1/me'));
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  const body = (await sent).postDataJSON();
+  expect(Object.keys(body)).toEqual([
+    'name',
+    'email',
+    'phone_number',
+    'matric_number',
+    'level',
+    'school',
+  ]);
+  expect(body).toMatchObject({ name: 'nnamdi new okafor', level: '100' });
+  await dismissAlert(page, 'Profile Updated');
+
+  const user = await storedUser(page);
+  expect(user).toMatchObject({ level: '100', matric_number: 'UNI/2024/118' });
+  expect(user.school).toBe('Lagos State University of Science and Technology');
+  expect(await page.evaluate(() => localStorage.getItem('@name'))).toBe('nnamdi new okafor');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Nnamdi New Okafor', { exact: true })).toBeVisible();
+});
+
+test('a changed password signs every later request, after a reload and a sign-out', async ({
+  page,
+  app,
+}) => {
+  await app.open({ '@token': basic('08031234567', 'lumora-demo') });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Update password' }).click();
+
+  await page.getByLabel('Old Password').fill('wrong-password');
+  await page.getByLabel('New Password').fill('fresh:pass-1');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await dismissAlert(page, 'Error');
+
+  await page.getByLabel('Old Password').fill('lumora-demo');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await dismissAlert(page, 'Password Updated');
+
+  // The service now takes only the new password, with the e-mail as identifier.
+  const me = (token: string) =>
+    fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${token}` } });
+  expect((await me(basic('ada@lumora.test', 'fresh:pass-1'))).status).toBe(200);
+  expect((await me(adaToken)).status).toBe(401);
+
+  // After a reload the stored credential still opens Home and the service accepts it.
+  const accepted = page.waitForResponse((r) => r.url().endsWith('/v1/me') && r.status() === 200);
+  await page.reload();
+  await openSettings(page);
+  await accepted;
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('tab', { name: /Settings/ })).toHaveCount(0);
+  const stored = await app.localStorageDump();
+  expect(Object.keys(stored)).toEqual(expect.arrayContaining(['@user', '@name']));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /Courses/ })).toHaveCount(0);
+});
