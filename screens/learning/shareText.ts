@@ -1,0 +1,17 @@
+/** Stands where the code goes when the learner's record holds none. */
+export const missingCodeText = 'ask me for it';
+
+/** The invitation handed to the share sheet. */
+export function referralMessage(downloadLink: string, referralCode?: unknown): string {
+  const code =
+    typeof referralCode === 'string' && referralCode.trim() !== ''
+      ? referralCode
+      : typeof referralCode === 'number'
+        ? String(referralCode)
+        : missingCodeText;
+  return (
+    `I just started a free course on Lumora_Ng ${downloadLink} and I stand a chance of winning gift prizes this weekend.` +
+    '\n\n' +
+    `Use my referral code (${code}) to download and challenge me!`
+  );
+}
