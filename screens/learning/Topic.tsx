@@ -1,6 +1,105 @@
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function TopicScreen(_props: StackScreenProps<'Topic'>) {
-  return <Placeholder route="Topic" />;
+import { goBack } from '../../app/navigation/operations';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { PrimaryButton } from '../../ui/Buttons';
+import { GatePopup } from '../../ui/GatePopup';
+import { LevelPicker } from '../../ui/LevelPicker';
+import { ResultView } from '../../ui/ResultView';
+import { levelPrompt } from './levelGate';
+import { progressLabels } from './progressControl';
+import { TopicVideo, usePlayableFile } from './TopicVideo';
+import { useTopic } from './useTopic';
+
+const backPicture = require('../../assets/images/back.png');
+
+export function TopicScreen({ navigation, route }: StackScreenProps<'Topic'>) {
+  const topic = useTopic(navigation, route.params);
+  const localSource = usePlayableFile(topic.download_status && topic.file ? topic.file : null);
+
+  if (topic.modal) {
+    return (
+      <View style={styles.screen}>
+        <ResultView
+          heading="Module completed successfully!!"
+          actionLabel="Go back to course"
+          onAction={() => void topic.done()}
+        />
+      </View>
+    );
+  }
+
+  const media = topic.topic?.media;
+  const source = topic.download_status ? localSource : media ? media : null;
+  const progress = {
+    next: topic.next,
+    assignment: topic.takeAssignment,
+    complete: topic.confetti,
+  }[topic.control];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => goBack(navigation)}
+          style={styles.back}
+        >
+          <Image source={backPicture} style={styles.backPicture} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          {topic.topic?.title ?? ''}
+        </Text>
+        {source ? (
+          <TopicVideo
+            key={source}
+            source={source}
+            paused={topic.paused}
+            onLoaded={topic.onVideoLoaded}
+          />
+        ) : null}
+        <Text style={styles.text}>{topic.topic?.text ?? ''}</Text>
+        {topic.download_status ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: true }}
+            style={styles.downloaded}
+          >
+            <Text style={styles.downloadedText}>Video Downloaded</Text>
+          </Pressable>
+        ) : (
+          <PrimaryButton
+            label={topic.downloading ? 'Downloading...' : 'Download this video'}
+            onPress={() => void topic.download()}
+          />
+        )}
+        <PrimaryButton label={progressLabels[topic.control]} onPress={progress} />
+      </ScrollView>
+      <GatePopup visible={topic.popup}>
+        <Text style={styles.prompt}>{levelPrompt}</Text>
+        <LevelPicker value={topic.level} onChange={topic.setLevel} />
+        <PrimaryButton label="Update Level" onPress={() => void topic.updateLevel()} />
+      </GatePopup>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  column: { padding: 16, gap: 12 },
+  back: { alignSelf: 'flex-start', paddingVertical: 4 },
+  backPicture: { width: 24, height: 24 },
+  title: { color: Palette.black, fontWeight: 'bold', fontSize: 20 },
+  text: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
+  downloaded: {
+    backgroundColor: Palette.gray,
+    borderRadius: 6,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+  downloadedText: { color: Palette.dark, fontWeight: 'bold', fontSize: 16 },
+  prompt: { color: Palette.black, fontSize: 16 },
+});

@@ -1,0 +1,363 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import type { TopicParams } from '../../app/navigation/types';
+import { fakeFetch } from '../../jest/fetchFake';
+import { files, replies } from '../../jest/fileSystemFake';
+import { players } from '../../jest/videoFake';
+import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import type { Topic } from '../../service/records';
+import { readDoneTopics, writeToken } from '../../service/store';
+import { TopicScreen } from './Topic';
+import { resetTopicSessionForTests } from './topicSession';
+import { videoProblemText } from './TopicVideo';
+
+jest.mock('expo-video', () => jest.requireActual('../../jest/videoFake').videoModule);
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('../../jest/fileSystemFake').fileSystemModule,
+);
+
+const Stack = createNativeStackNavigator();
+
+const topics: Topic[] = [
+  { id: 1, title: 'One', text: 'First words', media: 'http://m/1.mp4' },
+  { id: 2, title: 'Two', text: 'Second words', media: 'http://m/2.mp4' },
+  { id: 3, title: 'Three', text: 'Third words', media: 'http://m/3.mp4' },
+];
+const test = { questions: [{ question_type: 'single_answer', question_text: 'Why?' }] };
+const base: TopicParams = {
+  topics,
+  test,
+  module_id: 7,
+  module_title: 'Module M',
+  course_title: 'Course C',
+  index: 0,
+};
+
+function Named({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text>
+      {route.name} {JSON.stringify(route.params ?? null)}
+    </Text>
+  );
+}
+
+function ModuleStandIn() {
+  return <Text>Module outline</Text>;
+}
+
+function open(params: Partial<TopicParams> = {}) {
+  render(
+    <NavigationContainer
+      initialState={{
+        index: 2,
+        routes: [
+          { name: 'Home' },
+          { name: 'Module' },
+          { name: 'Topic', params: { ...base, ...params } },
+        ],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Named as never} />
+        <Stack.Screen name="Course" component={Named as never} />
+        <Stack.Screen name="Module" component={ModuleStandIn as never} />
+        <Stack.Screen name="Test" component={Named as never} />
+        <Stack.Screen name="Topic" component={TopicScreen as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const lastPlayer = () => players[players.length - 1]!;
+const storedDownloads = async () => parseDownloads((await AsyncStorage.getItem('@downloads'))!);
+/** Lets the store and the fakes answer. */
+const settle = () => act(async () => {});
+
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetTopicSessionForTests();
+  files.clear();
+  replies.clear();
+  players.length = 0;
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await writeToken('Y3JlZGVudGlhbA==');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('walking through a module', () => {
+  it.each([
+    ['opening at 1 with nothing stored, then moving on', null, 1, [1, 2]],
+    ['moving on to 2 after 0 and 1', '[0,1]', 1, [0, 1, 2]],
+  ])('%s stores the marks as they are made', async (_reason, stored, index, expected) => {
+    if (stored) await AsyncStorage.setItem('@7', stored);
+    open({ index });
+    await settle();
+    expect(screen.getByText(topics[index]!.title)).toBeTruthy();
+    press('Next topic');
+    // Read without closing the player: the outline's re-read sees every mark made so far.
+    expect(await readDoneTopics(7)).toEqual(expected);
+    expect(screen.getByText('Three')).toBeTruthy();
+    expect(screen.getByText('Third words')).toBeTruthy();
+  });
+
+  it('marks the opening topic before any later read of the list, however soon', async () => {
+    open({ index: 0 });
+    expect(await readDoneTopics(7)).toEqual([0]);
+  });
+
+  it('streams each topic, holds a loaded video, and tells when one cannot play', async () => {
+    open({ index: 0 });
+    await settle();
+    expect(lastPlayer().source).toBe('http://m/1.mp4');
+    const pausesBefore = lastPlayer().pauses;
+    act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+    expect(lastPlayer().pauses).toBeGreaterThan(pausesBefore);
+
+    press('Next topic');
+    await settle();
+    expect(lastPlayer().source).toBe('http://m/2.mp4');
+    act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
+    expect(screen.getByText(videoProblemText)).toBeTruthy();
+  });
+
+  it('shows no player for a topic without a video', async () => {
+    open({ topics: [{ id: 1, title: 'Words only', text: 'Just text' }], index: 0, test: null });
+    await settle();
+    expect(screen.queryByTestId('video')).toBeNull();
+    expect(screen.getByText('Just text')).toBeTruthy();
+  });
+
+  it.each([
+    ['the last topic with questions leads to the assignment', test, 'Take Assignment'],
+    ['the last topic with no assignment completes the module', undefined, 'Complete Module'],
+    ['an empty question list completes the module', { questions: [] }, 'Complete Module'],
+  ])('%s', async (_reason, moduleTest, label) => {
+    open({ index: 2, test: moduleTest });
+    await settle();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Next topic' })).toBeNull();
+  });
+
+  it('hands the assignment its questions and module, and stays below it', async () => {
+    open({ index: 2 });
+    await settle();
+    press('Take Assignment');
+    expect(
+      screen.getByText(`Test ${JSON.stringify({ questions: test.questions, module_id: 7 })}`),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a stored course',
+      { id: 4, title: 'Course C' },
+      `Course ${JSON.stringify({ course: { id: 4, title: 'Course C' } })}`,
+    ],
+    ['nothing stored', null, 'Home null'],
+  ])('completes the module and goes back to %s', async (_reason, course, shown) => {
+    if (course) await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
+    open({ index: 2, test: null });
+    await settle();
+    press('Complete Module');
+    expect(screen.getByText('Module completed successfully!!')).toBeTruthy();
+    expect(screen.queryByTestId('video')).toBeNull();
+    press('Go back to course');
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await readDoneTopics(7)).toEqual([2]);
+  });
+
+  it('opens whatever is stored that is not JSON without failing', async () => {
+    await AsyncStorage.setItem('@7', 'not json');
+    await AsyncStorage.setItem('@downloads', '{"broken":');
+    await AsyncStorage.setItem('@user', '{nope');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    open({ index: 1 });
+    await settle();
+    press('Next topic');
+    expect(await readDoneTopics(7)).toEqual([1, 2]);
+    expect(screen.getByText('Three')).toBeTruthy();
+  });
+});
+
+describe('the level gate', () => {
+  const withoutLevel = { id: 1, name: 'Ada', level: '' };
+
+  it('asks once for a missing level, refuses "Select", and sends the choice', async () => {
+    await AsyncStorage.setItem('@user', JSON.stringify(withoutLevel));
+    const service = fakeFetch({ status: 200, body: { ...withoutLevel, level: '300' } });
+    open({ index: 0 });
+    await settle();
+    const pausesBefore = lastPlayer().pauses;
+    press('Next topic');
+    expect(screen.getByText('Update your level to continue...')).toBeTruthy();
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(lastPlayer().pauses).toBeGreaterThan(pausesBefore);
+
+    press('Update Level');
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Enter a valid level',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.getByText('Update your level to continue...')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Level'), 'onValueChange', '300', 4);
+    press('Update Level');
+    expect(screen.getByText('Two')).toBeTruthy();
+    await settle();
+    expect(service.sent[0]).toMatchObject({ method: 'PUT', url: 'http://127.0.0.1:8080/v1/me' });
+    expect(service.json(0)).toEqual({ level: '300' });
+    expect(JSON.parse((await AsyncStorage.getItem('@user'))!)).toMatchObject({ level: '300' });
+
+    press('Next topic');
+    expect(screen.getByText('Three')).toBeTruthy();
+  });
+
+  it('after a refused update moves on all the same, says why, and keeps the record', async () => {
+    await AsyncStorage.setItem('@user', JSON.stringify(withoutLevel));
+    fakeFetch({ status: 422, body: { message: 'Level not accepted' } });
+    open({ index: 0 });
+    await settle();
+    press('Next topic');
+    fireEvent(screen.getByLabelText('Level'), 'onValueChange', 'Awaiting admission', 1);
+    press('Update Level');
+    await settle();
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Level not accepted',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(JSON.parse((await AsyncStorage.getItem('@user'))!)).toEqual(withoutLevel);
+  });
+
+  it.each([
+    ['no record stored', null],
+    ['a record with a level', { id: 1, level: '200' }],
+  ])('asks nothing with %s', async (_reason, user) => {
+    if (user) await AsyncStorage.setItem('@user', JSON.stringify(user));
+    open({ index: 0 });
+    await settle();
+    press('Next topic');
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.queryByText('Update your level to continue...')).toBeNull();
+  });
+});
+
+describe('downloading a video', () => {
+  it('files only the downloaded topic, once, and plays it from the file', async () => {
+    let finish = () => {};
+    replies.set('http://m/3.mp4', {
+      status: 200,
+      body: 'video-3',
+      hold: new Promise((r) => (finish = r)),
+    });
+    open({ index: 1 });
+    await settle();
+    press('Next topic');
+    await settle();
+    press('Download this video');
+    expect(screen.getByRole('button', { name: 'Downloading...' })).toBeTruthy();
+    press('Downloading...');
+    await act(async () => finish());
+    await settle();
+
+    expect(screen.getByText('Video Downloaded')).toBeTruthy();
+    const map = await storedDownloads();
+    expect([...map.get('Course C')!.get('Module M')!.keys()]).toEqual(['Three']);
+    const entry = map.get('Course C')!.get('Module M')!.get('Three')!;
+    expect(entry).toMatchObject({ topics, test, module_id: 7, index: 2 });
+    expect(entry.path).toMatch(/^file:\/\/\/docs\/videos\/[0-9a-f]+\.mp4$/);
+    expect(files.get(entry.path)).toBe('video-3');
+    expect([...files.keys()]).toEqual([entry.path]);
+    expect(lastPlayer().source).toBe(entry.path);
+  });
+
+  it.each([
+    ['a reply that is not 2xx', { status: 404, body: '<h1>Not found</h1>' }],
+    ['a reply that breaks off half-way', { status: 200, body: 'video-1', breaksOff: true }],
+  ])('keeps nothing after %s, and says so', async (_reason, reply) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    replies.set('http://m/1.mp4', reply);
+    open({ index: 0 });
+    await settle();
+    press('Download this video');
+    await settle();
+    expect(alert).toHaveBeenCalledWith(
+      'An error occured',
+      undefined,
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    expect(await AsyncStorage.getItem('@downloads')).toBeNull();
+    expect(files.size).toBe(0);
+  });
+
+  it('records a download that ends after the player has closed, beside what was stored', async () => {
+    const earlier = withDownload(new Map(), '10', '2', '1', {
+      ...base,
+      index: 0,
+      path: 'file:///docs/videos/a.mp4',
+    });
+    await AsyncStorage.setItem('@downloads', serialiseDownloads(earlier));
+    let finish = () => {};
+    replies.set('http://m/1.mp4', {
+      status: 200,
+      body: 'v',
+      hold: new Promise((r) => (finish = r)),
+    });
+    open({ index: 0 });
+    await settle();
+    press('Download this video');
+    press('Back');
+    await settle();
+    expect(screen.getByText('Module outline')).toBeTruthy();
+    await act(async () => finish());
+    await settle();
+    const map = await storedDownloads();
+    expect([...map.keys()]).toEqual(['10', 'Course C']);
+    expect(map.get('Course C')!.get('Module M')!.get('One')!.index).toBe(0);
+  });
+
+  it.each([
+    ['a stored entry whose file is there plays the file', true, 'Video Downloaded', 'file'],
+    ['a stored entry whose file is gone streams', false, 'Download this video', 'media'],
+  ])('%s', async (_reason, isThere, label, played) => {
+    const path = 'file:///docs/videos/b.mp4';
+    if (isThere) files.set(path, 'v');
+    const map = withDownload(new Map(), 'Course C', 'Module M', 'Two', { ...base, index: 1, path });
+    await AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+    open({ index: 1 });
+    await settle();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(lastPlayer().source).toBe(played === 'file' ? path : 'http://m/2.mp4');
+  });
+
+  it('opened with a path whose file is gone still shows it downloaded and tries the file', async () => {
+    open({ index: 2, path: 'file:///docs/videos/gone.mp4' });
+    await settle();
+    expect(screen.getByText('Video Downloaded')).toBeTruthy();
+    expect(lastPlayer().source).toBe('file:///docs/videos/gone.mp4');
+  });
+
+  it('after moving on from a downloaded topic streams the next one', async () => {
+    open({ index: 0, path: 'file:///docs/videos/one.mp4' });
+    await settle();
+    press('Next topic');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    await waitFor(() => expect(lastPlayer().source).toBe('http://m/2.mp4'));
+  });
+});

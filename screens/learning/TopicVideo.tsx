@@ -1,0 +1,89 @@
+import { useEventListener } from 'expo';
+import { VideoView, useVideoPlayer } from 'expo-video';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../app/palette';
+import { downloads } from '../../platform/downloads';
+
+export const videoProblemText = 'This video cannot be played right now.';
+
+/**
+ * The address to hand the player for a downloaded file, or null while it is being found. The
+ * previous one is let go only after the player has stopped using it.
+ */
+export function usePlayableFile(path: string | null): string | null {
+  const [found, setFound] = useState<{ path: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let isCurrent = true;
+    let release = () => {};
+    void downloads.playable(path).then((playable) => {
+      if (!isCurrent) return playable.release();
+      release = playable.release;
+      setFound({ path, uri: playable.uri });
+    });
+    return () => {
+      isCurrent = false;
+      release();
+    };
+  }, [path]);
+  return found && found.path === path ? found.uri : null;
+}
+
+/**
+ * One video with the player's own controls, fitted inside its area. A loaded video is held paused
+ * until the learner starts it (web browsers refuse to start it on their own anyway).
+ */
+export function TopicVideo({
+  source,
+  paused,
+  onLoaded,
+}: {
+  source: string;
+  paused: boolean;
+  onLoaded: () => void;
+}) {
+  const player = useVideoPlayer(source);
+  // Under the web type check the view asks for the web player's own class, which this is there.
+  const viewPlayer = player as ComponentProps<typeof VideoView>['player'];
+  const [problem, setProblem] = useState<string | null>(null);
+
+  // On the web "loaded" is only ever reported as this status; sourceLoad never comes.
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status === 'readyToPlay') {
+      setProblem(null);
+      player.pause();
+      onLoaded();
+    } else if (status === 'error') {
+      setProblem(error?.message ?? '');
+    }
+  });
+
+  useEffect(() => {
+    if (paused) player.pause();
+  }, [paused, player]);
+
+  return (
+    <View>
+      <VideoView
+        player={viewPlayer}
+        nativeControls
+        contentFit="contain"
+        style={styles.video}
+        accessibilityLabel="Topic video"
+      />
+      {problem === null ? null : (
+        // The web reports an empty message, so the text of our own always leads.
+        <Text style={styles.problem} role="status">
+          {problem ? `${videoProblemText} (${problem})` : videoProblemText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  video: { width: '100%', aspectRatio: 16 / 9, backgroundColor: Palette.black },
+  problem: { color: Palette.dark, marginTop: 8 },
+});

@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { goTo, type Navigation } from '../../app/navigation/operations';
+import type { TopicParams } from '../../app/navigation/types';
+import { showAlert } from '../../platform/alert';
+import { downloads } from '../../platform/downloads';
+import { logDiagnostic } from '../../platform/log';
+import { updateMe } from '../../service/api';
+import { downloadEntry } from '../../service/downloadsMap';
+import type { Topic } from '../../service/records';
+import { readActiveCourse, readToken, readUser, writeUser } from '../../service/store';
+import { isLevelKnown, levelProblem } from './levelGate';
+import { progressControl, type ProgressControl } from './progressControl';
+import {
+  lookUpDownload,
+  readDoneTopics,
+  readDownloadsMap,
+  recordDownload,
+  takeOverSession,
+  topicDone,
+  topicSession,
+  writeDoneOnClose,
+} from './topicSession';
+
+export const downloadFailureTitle = 'An error occured';
+
+type Navigate = Navigation & {
+  setOptions: (options: { gestureEnabled?: boolean }) => void;
+};
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The topic player's state and operations; the view only draws them. */
+export function useTopic(navigation: Navigate, params: TopicParams) {
+  // Read once, at creation.
+  const [created] = useState(() => {
+    const topics = Array.isArray(params.topics) ? params.topics : [];
+    const index = typeof params.index === 'number' ? params.index : Number(params.index) || 0;
+    const path = typeof params.path === 'string' ? params.path : '';
+    takeOverSession(params);
+    return { topics, index, path };
+  });
+  const { topics } = created;
+
+  const [index, setIndex] = useState(created.index);
+  const [download_status, setDownloadStatus] = useState(created.path !== '');
+  const [file, setFile] = useState(created.path);
+  const [downloading, setDownloading] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const [popup, setPopup] = useState(false);
+  const [level, setLevel] = useState('');
+  const [modal, setModal] = useState(false);
+
+  const indexNow = useRef(created.index);
+  const isLevelKnownNow = useRef(true);
+  const isPopupOpen = useRef(false);
+  const isDownloadingNow = useRef(false);
+  const isModalShown = useRef(false);
+
+  const topic: Topic | undefined = topics[index];
+
+  /** Finds the shown topic's download; only a file still on the device counts. */
+  const lookUp = useCallback(
+    async (position: number, isFirstShow: boolean) => {
+      const title = topics[position]?.title;
+      const entry = title === undefined ? undefined : lookUpDownload(title);
+      const isThere = entry?.path ? await downloads.exists(entry.path) : false;
+      if (indexNow.current !== position) return;
+      if (isThere && entry) {
+        setDownloadStatus(true);
+        setFile(entry.path);
+      } else if (!isFirstShow) {
+        setDownloadStatus(false);
+        setFile('');
+      }
+    },
+    [topics],
+  );
+
+  // First show. The reads stand apart, so one unreadable value does not hide the others.
+  useEffect(() => {
+    topicDone(created.index);
+    void readDoneTopics();
+    readDownloadsMap()
+      .then(() => lookUp(created.index, true))
+      .catch((failure: unknown) =>
+        logDiagnostic('Topic: the downloads could not be read', failure),
+      );
+    readUser()
+      .then((user) => {
+        if (!isLevelKnown(user)) isLevelKnownNow.current = false;
+      })
+      .catch((failure: unknown) => logDiagnostic('Topic: the record could not be read', failure));
+    return () => writeDoneOnClose();
+  }, [created, lookUp]);
+
+  const moveOn = useCallback(() => {
+    const position = indexNow.current + 1;
+    topicDone(position);
+    indexNow.current = position;
+    setIndex(position);
+    // Until the lookup answers, the new topic streams; it never plays the previous one's file.
+    setDownloadStatus(false);
+    setFile('');
+    void lookUp(position, false);
+  }, [lookUp]);
+
+  const next = useCallback(() => {
+    if (isLevelKnownNow.current || isPopupOpen.current) {
+      moveOn();
+      return;
+    }
+    isPopupOpen.current = true;
+    setPopup(true);
+    setPaused(true);
+  }, [moveOn]);
+
+  const updateLevel = useCallback(async () => {
+    const problem = levelProblem(level);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    isPopupOpen.current = false;
+    setPopup(false);
+    isLevelKnownNow.current = true;
+    moveOn();
+    try {
+      const user = await updateMe(await readToken(), { level });
+      if (user) await writeUser(user);
+    } catch (failure) {
+      showAlert('Error', failureMessage(failure));
+    }
+  }, [level, moveOn]);
+
+  const download = useCallback(async () => {
+    if (isDownloadingNow.current) return;
+    const position = indexNow.current;
+    const shown = topics[position];
+    if (!shown) return;
+    isDownloadingNow.current = true;
+    setDownloading(true);
+    // Filed where the download started, whatever the player shows when it ends.
+    const { courseTitle, moduleTitle } = topicSession();
+    try {
+      const path = await downloads.download(shown.media ?? '', {
+        course: courseTitle,
+        module: moduleTitle,
+        topic: shown.title,
+      });
+      isDownloadingNow.current = false;
+      setDownloading(false);
+      if (indexNow.current === position) {
+        setDownloadStatus(true);
+        setFile(path);
+      }
+      await recordDownload(
+        courseTitle,
+        moduleTitle,
+        shown.title,
+        downloadEntry(params, position, path),
+      );
+    } catch (failure) {
+      logDiagnostic('Topic: the download failed', failure);
+      isDownloadingNow.current = false;
+      setDownloading(false);
+      showAlert(downloadFailureTitle);
+    }
+  }, [params, topics]);
+
+  const takeAssignment = useCallback(() => {
+    const { test, moduleId } = topicSession();
+    goTo(navigation, 'Test', { questions: test?.questions ?? [], module_id: moduleId });
+  }, [navigation]);
+
+  const confetti = useCallback(() => {
+    isModalShown.current = true;
+    setModal(true);
+  }, []);
+
+  const done = useCallback(async () => {
+    let course = null;
+    try {
+      course = await readActiveCourse();
+    } catch (failure) {
+      logDiagnostic('Topic: the active course could not be read', failure);
+    }
+    if (course) goTo(navigation, 'Course', { course });
+    else goTo(navigation, 'Home');
+  }, [navigation]);
+
+  // Once the module is completed, going back means going back to the course.
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !modal });
+  }, [navigation, modal]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const action = (event as { data?: { action?: { type?: string } } }).data?.action;
+        if (!isModalShown.current || (action?.type !== 'GO_BACK' && action?.type !== 'POP')) return;
+        (event as { preventDefault: () => void }).preventDefault();
+        void done();
+      }),
+    [navigation, done],
+  );
+
+  const onVideoLoaded = useCallback(() => setPaused(true), []);
+
+  const control: ProgressControl = progressControl(topics, index, topicSession().test);
+
+  return {
+    topic,
+    index,
+    download_status,
+    file,
+    downloading,
+    paused,
+    popup,
+    level,
+    modal,
+    control,
+    setLevel,
+    next,
+    download,
+    updateLevel,
+    takeAssignment,
+    confetti,
+    done,
+    onVideoLoaded,
+  };
+}
