@@ -1,6 +1,69 @@
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-export function DownloadsScreen(_props: TabScreenProps<'Downloads'>) {
-  return <Placeholder route="Downloads" />;
+import { goTo, useOnFocus } from '../../app/navigation/operations';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { emptyDownloads, parseDownloads, type DownloadsMap } from '../../service/downloadsMap';
+import { readDownloadsText } from '../../service/store';
+import { downloadRows, type DownloadRow } from './downloadRows';
+
+export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
+  const [downloads, setDownloads] = useState<DownloadsMap>(emptyDownloads);
+  const rows = useMemo(() => downloadRows(downloads), [downloads]);
+
+  const loadDownloads = useCallback(async () => {
+    try {
+      const text = await readDownloadsText();
+      setDownloads(text === null ? emptyDownloads : parseDownloads(text));
+    } catch {
+      // An unreadable value leaves the list as it was.
+    }
+  }, []);
+
+  useOnFocus(() => void loadDownloads());
+
+  const renderRow: ListRenderItem<DownloadRow> = ({ item }) => {
+    if (item.kind === 'course') return <Text style={styles.course}>{item.title}</Text>;
+    if (item.kind === 'module') return <Text style={styles.module}>{item.title}</Text>;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => goTo(navigation, 'Topic', item.entry)}
+        style={styles.topicRow}
+      >
+        <Text style={styles.topic}>{item.title}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <Text style={styles.heading} role="heading">
+          Downloads
+        </Text>
+      </View>
+      {/* The list scrolls, and draws only what is near the screen, however many downloads. */}
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        initialNumToRender={20}
+        windowSize={7}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bg },
+  band: { backgroundColor: Palette.transparentBg, paddingTop: 48, paddingBottom: 24 },
+  heading: { color: Palette.white, fontSize: 28, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  course: { color: Palette.black, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+  module: { color: Palette.dark, fontSize: 16, marginTop: 6, marginLeft: 12 },
+  topicRow: { marginLeft: 28, paddingVertical: 6 },
+  topic: { color: Palette.green, fontSize: 15 },
+});

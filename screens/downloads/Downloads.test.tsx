@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  emptyDownloads,
+  serialiseDownloads,
+  withDownload,
+  type DownloadsMap,
+} from '../../service/downloadsMap';
+import { DownloadsScreen } from './Downloads';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const entry = (index: number, path: string) => ({
+  topics: [
+    { id: 1, title: 'T1' },
+    { id: 2, title: 'T2' },
+  ],
+  module_id: 5,
+  module_title: 'M',
+  course_title: 'C',
+  index,
+  path,
+});
+
+function store(files: [string, string, string][]) {
+  let map: DownloadsMap = emptyDownloads;
+  for (const [i, [course, module, topic]] of files.entries()) {
+    map = withDownload(map, course, module, topic, entry(i, `/videos/${i}.mp4`));
+  }
+  return AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+}
+
+function TopicStandIn({ route }: { route: { params: object } }) {
+  return <Text>Topic {JSON.stringify(route.params)}</Text>;
+}
+
+function Courses() {
+  return <Text>Courses tab</Text>;
+}
+
+function Home() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Courses" component={Courses} />
+      <Tabs.Screen name="Downloads" component={DownloadsScreen as never} />
+    </Tabs.Navigator>
+  );
+}
+
+async function openTab() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Topic" component={TopicStandIn as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await selectTab('Downloads');
+}
+
+async function selectTab(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+  await act(async () => {});
+}
+
+/** The texts of the list, top to bottom. */
+const shown = () =>
+  screen
+    .getAllByText(/.*/)
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string');
+
+describe('the downloads tab', () => {
+  it('lists courses, modules and topics in the order first downloaded', async () => {
+    await store([
+      ['C', 'M', 'T2'],
+      ['C', 'M', 'T1'],
+      ['2024', '10', '3'],
+      ['C', 'Another', 'T1'],
+      ['__proto__', 'constructor', 'toString'],
+    ]);
+    await openTab();
+    const list = shown();
+    const at = list.indexOf('Downloads');
+    expect(list.slice(at, at + 13)).toEqual([
+      'Downloads',
+      'C',
+      'M',
+      'T2',
+      'T1',
+      'Another',
+      'T1',
+      '2024',
+      '10',
+      '3',
+      '__proto__',
+      'constructor',
+      'toString',
+    ]);
+  });
+
+  it('opens a topic with its own entry', async () => {
+    await store([
+      ['C', 'M', 'T1'],
+      ['C', 'M', 'T2'],
+    ]);
+    await openTab();
+    fireEvent.press(screen.getByRole('button', { name: 'T2' }));
+    expect(screen.getByText(`Topic ${JSON.stringify(entry(1, '/videos/1.mp4'))}`)).toBeTruthy();
+  });
+
+  it('reads the map again each time the tab is shown, and keeps it when it is unreadable', async () => {
+    await openTab();
+    expect(screen.queryByRole('button', { name: 'T1' })).toBeNull();
+    await store([['C', 'M', 'T1']]);
+    await selectTab('Courses');
+    await selectTab('Downloads');
+    expect(screen.getByRole('button', { name: 'T1' })).toBeTruthy();
+
+    await AsyncStorage.setItem('@downloads', '{"C": {"M": {"T9": ');
+    await selectTab('Courses');
+    await selectTab('Downloads');
+    expect(screen.getByRole('button', { name: 'T1' })).toBeTruthy();
+    expect(screen.queryByText('T9')).toBeNull();
+  });
+
+  it('draws only the first rows of a long list, which scrolls to the rest', async () => {
+    await store(
+      Array.from({ length: 500 }, (_, i): [string, string, string] => ['C', 'M', `Topic ${i}`]),
+    );
+    await openTab();
+    expect(screen.getByRole('button', { name: 'Topic 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Topic 499' })).toBeNull();
+  });
+});
