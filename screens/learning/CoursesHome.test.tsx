@@ -1,0 +1,279 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, Dimensions, Image, Modal, Text } from 'react-native';
+
+import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import { internalError } from '../../service/http';
+import { writeToken } from '../../service/store';
+import { CoursesHomeScreen } from './CoursesHome';
+
+// The push library is the device's boundary: a fake that delivers a token and lets a test open a
+// notice.
+const mockOpenedListeners = new Set<() => void>();
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-7' })),
+  addPushTokenListener: jest.fn(() => ({ remove: () => {} })),
+  addNotificationResponseReceivedListener: jest.fn((listener: () => void) => {
+    mockOpenedListeners.add(listener);
+    return { remove: () => mockOpenedListeners.delete(listener) };
+  }),
+}));
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <Text>{`${route.name} screen`}</Text>;
+}
+
+function Home() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Courses" component={CoursesHomeScreen as never} />
+    </Tabs.Navigator>
+  );
+}
+
+const ref = createNavigationContainerRef();
+
+function open() {
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Landing" component={StandIn} />
+        <Stack.Screen name="Precourse" component={StandIn} />
+        <Stack.Screen name="Notifications" component={StandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stack = () => (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
+const routeNames = () => stack().map((route) => route.name);
+
+const credential = 'YWRhQGx1bW9yYS50ZXN0Omx1bW9yYS1kZW1v';
+const courses = [
+  { id: 1, title: 'Digital Skills Basics', header_image: 'https://x.test/1.jpg', modules: [] },
+  { id: 2, title: 'Writing for the Web', header_image: 'https://x.test/2.jpg', modules: [] },
+];
+const popupPicture = 'https://x.test/popup.jpg';
+const htmlPage = '<html><body><h1>Internal Server Error</h1></body></html>';
+const notJson = '<html>ok</html>';
+const parseFailure = (text: string) => {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return '';
+};
+
+const ok: ScriptedAnswer = { status: 200, body: { courses } };
+const tokenSent: ScriptedAnswer = { status: 200, body: {} };
+const popupAnswer: ScriptedAnswer = { status: 200, body: { id: 1, imgUrl: popupPicture } };
+
+let alert: jest.SpyInstance;
+let pictureSize: jest.SpyInstance;
+
+async function storeDump() {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+const errorAlerts = () => alert.mock.calls.filter((call) => call[0] === 'Error').map((c) => c[1]);
+
+beforeEach(async () => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  pictureSize = jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((_uri, success) => success?.(1000, 500));
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+  await writeToken(credential);
+  await AsyncStorage.multiSet([
+    ['@name', 'ada OBI'],
+    ['@user', JSON.stringify({ id: 1, name: 'ada OBI' })],
+    ['@activecourse', JSON.stringify(courses[0])],
+  ]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const shown = () => screen.findByText('Hello Ada, what would you learn today?');
+
+describe('the courses home', () => {
+  it('greets, lists the cards, sends the device token, then shows the popup at its size', async () => {
+    const fetch = fakeFetch(ok, tokenSent, popupAnswer);
+    open();
+    await shown();
+    expect(screen.getByRole('button', { name: 'Digital Skills Basics' })).toBeTruthy();
+
+    const picture = await screen.findByLabelText('Announcement');
+    expect(picture.props.style).toEqual(expect.objectContaining({ width: 320, height: 160 }));
+    expect(fetch.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET http://127.0.0.1:8080/v1/courses',
+      'PUT http://127.0.0.1:8080/v1/me',
+      'GET http://127.0.0.1:8080/v1/popups',
+    ]);
+    expect(fetch.sent.every((r) => r.headers.Authorization === `Basic ${credential}`)).toBe(true);
+    expect(fetch.json(1)).toEqual({ device_token: 'device-7' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Announcement')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Writing for the Web' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Precourse']));
+    expect(stack()[1]?.params).toEqual({ course: courses[1] });
+    expect(errorAlerts()).toEqual([]);
+  });
+
+  it('closes the popup on the back action, and a refresh does not bring it back', async () => {
+    const fetch = fakeFetch(ok, tokenSent, popupAnswer, ok, tokenSent);
+    open();
+    await screen.findByLabelText('Announcement');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByLabelText('Announcement')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(fetch.sent).toHaveLength(5));
+    expect(fetch.sent[4]?.method).toBe('PUT');
+    expect(screen.queryByLabelText('Announcement')).toBeNull();
+  });
+
+  it('signs out on a 401: only the credential goes, no device token is sent, no alert', async () => {
+    const fetch = fakeFetch({ status: 401, body: { message: 'Invalid credentials' } });
+    const before = await storeDump();
+    open();
+    await waitFor(() => expect(routeNames()).toEqual(['Landing']));
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await storeDump()).toEqual(before);
+    expect(fetch.sent).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['500 with JSON', { status: 500, body: { message: 'Down for maintenance' } }, '500 error'],
+    ['500 with an HTML page', { status: 500, body: htmlPage }, '500 error'],
+    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure(notJson)],
+    ['200 without courses', { status: 200, body: { courses: '' } }, internalError],
+  ] as [string, ScriptedAnswer, string][])(
+    'course list with %s: alert, header shown, token still sent, popup still asked',
+    async (_case, answer, message) => {
+      const fetch = fakeFetch(answer, tokenSent, { status: 404, body: {} });
+      const before = await storeDump();
+      open();
+      await shown();
+      await waitFor(() => expect(fetch.sent).toHaveLength(3));
+      expect(errorAlerts()).toEqual([message]);
+      expect(fetch.json(1)).toEqual({ device_token: 'device-7' });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Digital Skills Basics' })).toBeNull();
+      expect(await storeDump()).toEqual(before);
+      expect(await SecureStore.getItemAsync('token')).toBe(credential);
+    },
+  );
+
+  it('shows an empty list without an alert', async () => {
+    fakeFetch({ status: 200, body: { courses: [] } }, tokenSent, { status: 204 });
+    open();
+    await shown();
+    expect(screen.queryAllByRole('button', { name: /Digital|Writing/ })).toEqual([]);
+    expect(errorAlerts()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, ['Network request failed'], 2],
+    ['500 with JSON', { status: 500, body: { message: 'nope' } }, [], 3],
+    ['500 with an HTML page', { status: 500, body: htmlPage }, [], 3],
+    ['200 that is not JSON', { status: 200, body: notJson }, [], 3],
+  ] as [string, ScriptedAnswer, string[], number][])(
+    'device token with %s: its answer is never judged; only an unsent one is told',
+    async (_case, answer, alerts, requests) => {
+      const fetch = fakeFetch(ok, answer, { status: 404 });
+      open();
+      await shown();
+      await waitFor(() => expect(fetch.sent).toHaveLength(requests));
+      await act(async () => {});
+      expect(errorAlerts()).toEqual(alerts);
+      expect(screen.getByRole('button', { name: 'Digital Skills Basics' })).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, ['Network request failed']],
+    ['500 with JSON', { status: 500, body: { message: 'nope' } }, []],
+    ['500 with an HTML page', { status: 500, body: htmlPage }, []],
+    ['200 that is not JSON', { status: 200, body: notJson }, [parseFailure(notJson)]],
+    ['200 without a picture', { status: 200, body: {} }, []],
+  ] as [string, ScriptedAnswer, string[]][])(
+    'popup with %s: no popup, and an alert only for an unreadable answer',
+    async (_case, answer, alerts) => {
+      const fetch = fakeFetch(ok, tokenSent, answer);
+      const before = await storeDump();
+      open();
+      await shown();
+      await waitFor(() => expect(fetch.sent).toHaveLength(3));
+      await act(async () => {});
+      expect(errorAlerts()).toEqual(alerts);
+      expect(screen.queryByLabelText('Announcement')).toBeNull();
+      expect(await storeDump()).toEqual(before);
+    },
+  );
+
+  it('shows no popup when the picture size cannot be had (the web passes no error)', async () => {
+    pictureSize.mockImplementation((_uri, _success, failure) => failure?.(undefined));
+    fakeFetch(ok, tokenSent, popupAnswer);
+    open();
+    await shown();
+    await waitFor(() => expect(pictureSize).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByLabelText('Announcement')).toBeNull();
+    expect(errorAlerts()).toEqual([]);
+  });
+
+  it('refreshes with the credential stored now, and keeps quiet when the token cannot go', async () => {
+    const diagnostics = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = fakeFetch(ok, tokenSent, { status: 404 }, ok, { fail: 'Network request failed' });
+    open();
+    await shown();
+    await waitFor(() => expect(fetch.sent).toHaveLength(3));
+
+    // A password change stores a new credential; the next refresh must not send the old one.
+    await writeToken('bmV3LWNyZWRlbnRpYWw=');
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(fetch.sent).toHaveLength(5));
+    await act(async () => {});
+    expect(fetch.sent[3]?.headers.Authorization).toBe('Basic bmV3LWNyZWRlbnRpYWw=');
+    expect(errorAlerts()).toEqual([]);
+    expect(diagnostics).toHaveBeenCalledWith(expect.stringContaining('Network request failed'));
+  });
+
+  it('goes to the notices from the bell and from an opened notice', async () => {
+    fakeFetch(ok, tokenSent, { status: 404 });
+    open();
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));
+    expect(stack()[1]?.params).toBeUndefined();
+
+    act(() => ref.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['Home']));
+    act(() => mockOpenedListeners.forEach((listener) => listener()));
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));
+  });
+});
