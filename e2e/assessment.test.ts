@@ -1,0 +1,248 @@
+import { createHash } from 'node:crypto';
+
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test, type AppDriver } from './fixtures';
+
+const password = 'lumora-demo';
+const credentialOf = (identifier: string) =>
+  Buffer.from(`${identifier}:${password}`).toString('base64');
+
+async function serviceGet(app: AppDriver, path: string, identifier: string) {
+  const answer = await fetch(`${app.url}${path}`, {
+    headers: { Authorization: `Basic ${credentialOf(identifier)}` },
+  });
+  expect(answer.status).toBe(200);
+  return answer.json();
+}
+
+/** Opens Home signed in, with the learner's record stored as sign-in leaves it. */
+async function signIn(page: Page, app: AppDriver, identifier: string) {
+  const user = await serviceGet(app, '/v1/me', identifier);
+  await app.open({
+    '@token': credentialOf(identifier),
+    '@name': user.name,
+    '@user': JSON.stringify(user),
+  });
+  await expect(page.getByRole('tab', { name: /Courses/ })).toBeVisible();
+  // The courses home greets every visit with the service's announcement.
+  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
+}
+
+/** The topic player on a module's last topic, whose "Take Assignment" opens the assignment. */
+async function openLastTopic(page: Page, app: AppDriver, moduleId: number, identifier: string) {
+  const module = await serviceGet(app, `/v1/modules/${moduleId}`, identifier);
+  await openRoute(page, 'Topic', {
+    topics: module.topics,
+    test: module.assignment,
+    module_id: module.id,
+    module_title: module.title,
+    course_title: 'Digital Skills Basics',
+    index: module.topics.length - 1,
+  });
+  const lastTopic = module.topics[module.topics.length - 1];
+  await expect(page.getByRole('heading', { name: lastTopic.title })).toBeVisible();
+  await page.getByRole('button', { name: 'Take Assignment' }).click();
+  return { questions: module.assignment.questions, lastTopic };
+}
+
+/**
+ * Opens a route with parameters through the navigation object React Navigation hands the tab bar,
+ * for as long as the screens that lead to it are not built.
+ */
+async function openRoute(page: Page, route: string, params: object) {
+  const isOpened = await page.evaluate(
+    ({ route, params }) => {
+      const tab = document.querySelector('[role="tab"]');
+      if (!tab) return false;
+      const fiberKey = Object.keys(tab).find((key) => key.startsWith('__reactFiber$'));
+      type Fiber = { memoizedProps?: { navigation?: { navigate?: Function } }; return?: Fiber };
+      let fiber = fiberKey ? (tab as unknown as Record<string, Fiber>)[fiberKey] : undefined;
+      while (fiber) {
+        const navigate = fiber.memoizedProps?.navigation?.navigate;
+        if (navigate) {
+          navigate(route, params);
+          return true;
+        }
+        fiber = fiber.return;
+      }
+      return false;
+    },
+    { route, params },
+  );
+  expect(isOpened).toBe(true);
+}
+
+async function dismissAlert(page: Page, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Error' })).toBeVisible();
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a module assignment is handed in and the service marks it', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  await signIn(page, app, 'ada@lumora.test');
+  const { lastTopic } = await openLastTopic(page, app, 11, 'ada@lumora.test');
+
+  await page.getByRole('button', { name: 'A. Alt + Tab' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const typed = page.getByRole('textbox', {
+    name: 'What do we call the small pictures on the desktop that open programs?',
+  });
+  await typed.fill('Icons.');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'B. Save your work and shut down from the menu' }).click();
+
+  // Back and forth keeps both earlier answers.
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(typed).toHaveValue('Icons.');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  const handIn = page.waitForRequest('**/v1/modules/11/assignment');
+  const reply = page.waitForResponse('**/v1/modules/11/assignment');
+  await page.getByRole('button', { name: 'Complete' }).click();
+  expect((await handIn).postDataJSON()).toEqual({ answer: ['A', 'Icons.', 'B'] });
+  const marked = await (await reply).json();
+  expect(marked.score).toBe(100);
+
+  await expect(page.getByRole('heading', { name: 'Assignment completed!!' })).toBeVisible();
+  await expect(page.getByText(marked.message)).toBeVisible();
+  const me = await serviceGet(app, '/v1/me', 'ada@lumora.test');
+  expect(me.badges).toContain('Courses_HIGH_FIVE');
+
+  await page.getByRole('button', { name: 'Go back to Module' }).click();
+  await expect(page.getByRole('heading', { name: 'Assignment completed!!' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: lastTopic.title })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take Assignment' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a learner without a matric number is asked once, and Escape does not close the popup', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  await signIn(page, app, 'new@lumora.test');
+  const { questions } = await openLastTopic(page, app, 12, 'new@lumora.test');
+  const [first, second] = questions;
+
+  await page.getByRole('button', { name: 'C. 2026-03-econ-essay.docx' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const gate = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Update your matric number to continue...' })
+    .last();
+  await expect(gate).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(gate).toBeVisible();
+  await expect(page.getByText(first.question_text)).toBeVisible();
+
+  await gate.getByRole('textbox', { name: 'Matric Number' }).fill('ab');
+  await gate.getByRole('button', { name: 'Update' }).click();
+  await dismissAlert(page, 'Enter a valid matric number');
+  await expect(gate).toBeVisible();
+
+  const update = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/v1/me'));
+  await gate.getByRole('textbox', { name: 'Matric Number' }).fill('NEW/24/017');
+  await gate.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('textbox', { name: second.question_text })).toBeVisible();
+  await expect(gate).toHaveCount(0);
+  expect((await update).postDataJSON()).toEqual({ matric_number: 'NEW/24/017' });
+
+  await expect
+    .poll(async () => JSON.parse((await app.localStorageDump())['@user'] ?? '{}').matric_number)
+    .toBe('NEW/24/017');
+  expect((await serviceGet(app, '/v1/me', 'new@lumora.test')).matric_number).toBe('NEW/24/017');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the final exam takes a typed link and a real file, and survives refused submissions', async ({
+  page,
+  app,
+  context,
+  pageErrors,
+}) => {
+  await signIn(page, app, 'ada@lumora.test');
+  const { finalExam } = await serviceGet(app, '/v1/courses/1/exams/final', 'ada@lumora.test');
+  const [linkQ, uploadQ, lastQ] = finalExam.questions;
+  await openRoute(page, 'Exam', { questions: finalExam.questions, course_id: 1 });
+
+  // The resources open outside the app, in a tab of their own.
+  const resources = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Download Resources' }).click();
+  const resourcesTab = await resources;
+  expect(resourcesTab.url()).toBe(linkQ.resourceUrl);
+  // A tab in the background gets no animation frames, which the app's dialogs wait for.
+  await resourcesTab.close();
+  await page.bringToFront();
+  const field = page.getByRole('textbox', { name: linkQ.question_text });
+  await field.fill('https://pages.example/ada/notes');
+
+  // Refusals: each alerts with its own message and leaves the question and its answer in place.
+  const refuse = async (answer: (route: Route) => Promise<void>, message: string) => {
+    await page.route('**/v1/exams/511', answer);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await dismissAlert(page, message);
+    await page.unroute('**/v1/exams/511');
+    await expect(field).toHaveValue('https://pages.example/ada/notes');
+  };
+  await refuse(
+    (r) => r.fulfill({ status: 201, json: { message: 'Created elsewhere' } }),
+    'Created elsewhere',
+  );
+  await refuse(
+    (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>Down</h1></html>' }),
+    '500 error',
+  );
+  await refuse((r) => r.abort('internetdisconnected'), 'Failed to fetch');
+
+  const linkSent = page.waitForRequest('**/v1/exams/511');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  expect((await linkSent).postDataJSON()).toEqual({ link: 'https://pages.example/ada/notes' });
+  // The upload: nothing picked means nothing sent.
+  await expect(page.getByText(uploadQ.question_text)).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await dismissAlert(page, 'Select a file to upload');
+
+  const bytes = Buffer.from('Term 1/\n  Economics/\n  Digital Skills/\n', 'utf8');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select file' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'folders-term1.txt', mimeType: 'text/plain', buffer: bytes });
+  await expect(page.getByRole('button', { name: 'folders-term1.txt' })).toBeVisible();
+  const uploaded = page.waitForResponse('**/v1/exams/512');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  expect((await uploaded).status()).toBe(200);
+
+  await expect(page.getByRole('textbox', { name: lastQ.question_text })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
+  await page
+    .getByRole('textbox', { name: lastQ.question_text })
+    .fill('https://pages.example/ada/2fa');
+  await page.getByRole('button', { name: 'Submit and Complete' }).click();
+  await expect(page.getByRole('heading', { name: 'Assignment completed!!' })).toBeVisible();
+  await expect(page.getByText('Answer received: +5 points.')).toBeVisible();
+
+  const files: { question_id: number }[] = await (await fetch(`${app.url}/__uploads`)).json();
+  const stored = files.filter((f) => f.question_id === uploadQ.id);
+  expect(stored).toEqual([
+    expect.objectContaining({
+      name: 'folders-term1.txt',
+      type: expect.stringMatching(/^text\/plain/),
+      size: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    }),
+  ]);
+
+  await page.getByRole('button', { name: 'Go back to Course' }).click();
+  await expect(page.getByRole('tab', { name: /Courses/ })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
