@@ -184,7 +184,8 @@ function QuestionView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
   back: { padding: 12, alignSelf: 'flex-start' },
-  backPicture: { width: 24, height: 24 },
+  // The picture is drawn white for dark bars; on this white screen it takes the green.
+  backPicture: { width: 24, height: 24, tintColor: Palette.green },
   body: { padding: 20 },
   questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
   row: {
