@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Palette } from '../../app/palette';
+import { BackgroundScreen } from '../../ui/BackgroundScreen';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+
+/** The veiled background, a scrolling column for the form, and the busy overlay over it all. */
+export function AccountFrame({ loading, children }: { loading: boolean; children: ReactNode }) {
+  return (
+    <BackgroundScreen>
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </SafeAreaView>
+      <BusyOverlay visible={loading} />
+    </BackgroundScreen>
+  );
+}
+
+export function AccountTitle({ children }: { children: string }) {
+  return (
+    <Text role="heading" style={styles.title}>
+      {children}
+    </Text>
+  );
+}
+
+/** The text an "Error" alert shows for a failed step. */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: {
+    color: Palette.white,
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+});
