@@ -1,6 +1,112 @@
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
 
-export function BadgesScreen(_props: StackScreenProps<'Badges'>) {
-  return <Placeholder route="Badges" />;
+import { goBack } from '../../app/navigation/operations';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { readUser } from '../../service/store';
+import { BackArrow } from '../../ui/Buttons';
+import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
+
+const pictures: Record<BadgeKey, ImageSourcePropType> = {
+  Courses_BRONZE: require('../../assets/images/Courses_BRONZE.png'),
+  Courses_GOLD: require('../../assets/images/Courses_GOLD.png'),
+  Courses_QUICK_SILVER: require('../../assets/images/Courses_QUICK_SILVER.png'),
+  Courses_SILVER: require('../../assets/images/Courses_SILVER.png'),
+  Courses_HIGH_FIVE: require('../../assets/images/Courses_HIGH_FIVE.png'),
+  Courses_SERIAL_SHARE: require('../../assets/images/Courses_SERIAL_SHARE.png'),
+};
+
+export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
+  const [badges, setBadges] = useState<readonly unknown[]>([]);
+
+  useEffect(() => {
+    let isShown = true;
+
+    async function loadBadges() {
+      try {
+        const user = await readUser();
+        if (user !== null && isShown) setBadges(earnedBadges(user));
+      } catch {
+        // An unreadable stored record simply leaves every badge locked.
+      }
+    }
+
+    void loadBadges();
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  const leave = () => goBack(navigation);
+
+  const renderBadge: ListRenderItem<BadgeKind> = ({ item }) => (
+    <BadgeCard kind={item} isEarned={isEarned(badges, item.key)} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={badgeKinds}
+        extraData={badges}
+        renderItem={renderBadge}
+        keyExtractor={(kind) => kind.key}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <BackArrow onPress={leave} />
+          </View>
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
+
+function BadgeCard({ kind, isEarned }: { kind: BadgeKind; isEarned: boolean }) {
+  return (
+    <View style={styles.card}>
+      <MaterialIcons
+        name={isEarned ? 'lock-open' : 'lock'}
+        size={25}
+        color={isEarned ? Palette.green : Palette.pink}
+        accessibilityRole="image"
+        accessibilityLabel={isEarned ? 'earned' : 'not earned'}
+      />
+      <Text style={styles.name}>{kind.name}</Text>
+      <Image
+        source={pictures[kind.key]}
+        style={styles.picture}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${kind.name} badge`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bg },
+  header: { paddingHorizontal: 8, paddingTop: 24, paddingBottom: 8 },
+  list: { paddingBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  name: { flex: 1, marginLeft: 14, color: Palette.black, fontSize: 17, fontWeight: 'bold' },
+  picture: { width: 56, height: 56 },
+});

@@ -1,6 +1,95 @@
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-export function NotificationsScreen(_props: StackScreenProps<'Notifications'>) {
-  return <Placeholder route="Notifications" />;
+import { goBack } from '../../app/navigation/operations';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { showAlert } from '../../platform/alert';
+import { getNotifications } from '../../service/api';
+import type { Notice } from '../../service/records';
+import { readToken } from '../../service/store';
+import { BackBar } from '../../ui/Buttons';
+import { noticeDate } from './noticeDate';
+import { shownValue } from './standing';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+const renderNotice: ListRenderItem<Notice> = ({ item }) => (
+  <View style={styles.card}>
+    <Text style={styles.date}>{noticeDate(item?.created_at)}</Text>
+    <Text style={styles.message}>{shownValue(item?.message)}</Text>
+  </View>
+);
+
+const noticeKey = (notice: Notice, index: number) =>
+  typeof notice?.id === 'string' || typeof notice?.id === 'number'
+    ? `id-${notice.id}`
+    : `place-${index}`;
+
+export function NotificationsScreen({ navigation }: StackScreenProps<'Notifications'>) {
+  const [notifications, setNotifications] = useState<Notice[]>([]);
+
+  useEffect(() => {
+    let isShown = true;
+
+    async function loadNotices() {
+      try {
+        const credential = await readToken();
+        const notices = await getNotifications(credential);
+        if (isShown) setNotifications(notices);
+      } catch (error) {
+        if (isShown) showAlert('Error', failureText(error));
+      }
+    }
+
+    void loadNotices();
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  const leave = () => goBack(navigation);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={notifications}
+        renderItem={renderNotice}
+        keyExtractor={noticeKey}
+        ListHeaderComponent={
+          <View style={styles.band}>
+            <BackBar onPress={leave} />
+            <Text role="heading" style={styles.title}>
+              Notifications
+            </Text>
+          </View>
+        }
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bg },
+  list: { paddingBottom: 16 },
+  band: { backgroundColor: Palette.transparentBg, paddingBottom: 20, marginBottom: 8 },
+  title: {
+    color: Palette.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 5,
+    padding: 14,
+  },
+  date: { color: Palette.fade, fontSize: 13, marginBottom: 6 },
+  message: { color: Palette.black, fontSize: 16 },
+});

@@ -1,6 +1,125 @@
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function StandingScreen(_props: TabScreenProps<'Leaderboard'>) {
-  return <Placeholder route="Leaderboard" />;
+import { goTo } from '../../app/navigation/operations';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { showAlert } from '../../platform/alert';
+import { getLeaderboard, getMeStrict } from '../../service/api';
+import type { LeaderboardEntry } from '../../service/records';
+import { readToken, readUser, writeName, writeUser } from '../../service/store';
+import { ListBusy } from '../../ui/BusyOverlay';
+import { LeaderboardList } from './LeaderboardCard';
+import { boardRows } from './leaderboardRows';
+import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [standing, setStanding] = useState<Standing>(initialStanding);
+  const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
+
+  // The tab loads once for the life of its Home; focus does not reload it.
+  useEffect(() => {
+    let isShown = true;
+
+    async function load() {
+      try {
+        const credential = await readToken();
+        let held = initialStanding;
+        try {
+          const record = await getMeStrict(credential);
+          await writeName(typeof record.name === 'string' ? record.name : '');
+          await writeUser(record);
+          held = standingFrom(record, held);
+        } catch {
+          // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
+          const stored = await readUser();
+          if (stored !== null) held = standingFrom(stored, held);
+        }
+        if (!isShown) return;
+        setStanding(held);
+        const board = await getLeaderboard(credential);
+        // An empty answer ends the load where it is.
+        if (board === null || !isShown) return;
+        setLeaderboard(board);
+        setIsLoading(false);
+      } catch (error) {
+        if (!isShown) return;
+        setIsLoading(false);
+        showAlert('Error', failureText(error));
+      }
+    }
+
+    void load();
+    return () => {
+      isShown = false;
+    };
+  }, []);
+
+  const openBadges = () => goTo(navigation, 'Badges');
+  const gotoLeaderboard = () => goTo(navigation, 'Leaderboardalt');
+
+  const rows = useMemo(() => boardRows(leaderboard, 'rank'), [leaderboard]);
+
+  if (isLoading) {
+    return (
+      <View style={styles.screen}>
+        <ListBusy />
+      </View>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.figure}>{positionLine(standing)}</Text>
+      <Text style={styles.figure}>{pointsLine(standing)}</Text>
+      <Text style={styles.badgesLine}>Your badges:</Text>
+      <ArrowButton label="BADGES" onPress={openBadges} />
+      <ArrowButton label="VIEW LEADERBOARD" onPress={gotoLeaderboard} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <LeaderboardList rows={rows} header={header} />
+    </View>
+  );
+}
+
+function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+      <MaterialIcons name="keyboard-arrow-right" size={25} color={Palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bg },
+  header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 12 },
+  figure: { color: Palette.green, fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
+  badgesLine: { color: Palette.green, fontSize: 16, marginTop: 8, marginBottom: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.pink,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 8,
+    marginVertical: 6,
+  },
+  buttonText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
+});
