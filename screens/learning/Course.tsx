@@ -1,6 +1,177 @@
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function CourseScreen(_props: StackScreenProps<'Course'>) {
-  return <Placeholder route="Course" />;
+import { goBack, goTo } from '../../app/navigation/operations';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { showAlert } from '../../platform/alert';
+import { getCourseOutline } from '../../service/api';
+import type { ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
+import { readToken, writeActiveCourse } from '../../service/store';
+import { ListBusy } from '../../ui/BusyOverlay';
+import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
+
+const backPicture = require('../../assets/images/back.png');
+const checkPicture = require('../../assets/images/check.png');
+const arrowPicture = require('../../assets/images/arr-right.png');
+const openPicture = require('../../assets/images/arr-right-alt.png');
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function CourseScreen({ navigation, route }: StackScreenProps<'Course'>) {
+  const [course] = useState(() => route.params.course);
+  // Fixed from the record received: a module finished later shows as done on the next visit.
+  const [completed] = useState(() => completedSet(course.modules));
+  const [loading, setLoading] = useState(true);
+  const [modules, setModules] = useState<OutlineItem[]>([]);
+  const [exams, setExams] = useState<OutlineItem[]>([]);
+  const [examsIndex, setExamsIndex] = useState<number[]>([]);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function firstShow() {
+      setLoading(true);
+      try {
+        // Stored before the request, so the topic player can come back even if the load fails.
+        await writeActiveCourse(course);
+        const results = await getCourseOutline(await readToken(), course.id);
+        if (results && isMounted.current) {
+          setModules(results);
+          setExams(results);
+          setExamsIndex(examPositions(results));
+        }
+      } catch (error) {
+        if (isMounted.current) showAlert('Error', failureText(error));
+      } finally {
+        if (isMounted.current) setLoading(false);
+      }
+    }
+    void firstShow();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [course]);
+
+  const rows = useMemo(() => outlineRows(modules, completed), [modules, completed]);
+
+  function openModule(position: number) {
+    const module = modules[position] as OutlineModule | undefined;
+    if (module && !Array.isArray(module)) {
+      goTo(navigation, 'Module', { module, course: course.title });
+    }
+  }
+
+  function takeExam(position: number) {
+    const questions = exams[position];
+    if (examsIndex.includes(position) && Array.isArray(questions)) {
+      goTo(navigation, 'Exam', { questions: questions as ExamQuestion[], course_id: course.id });
+    }
+  }
+
+  if (loading) return <ListBusy />;
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={
+        <>
+          <ImageBackground
+            source={course.header_image ? { uri: course.header_image } : undefined}
+            resizeMode="cover"
+          >
+            <View style={styles.headerVeil}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                onPress={() => goBack(navigation)}
+                hitSlop={8}
+                style={styles.back}
+              >
+                <Image source={backPicture} style={styles.backPicture} />
+              </Pressable>
+              <Text style={styles.title} role="heading">
+                {course.title}
+              </Text>
+              <Text style={styles.description}>{course.description ?? ''}</Text>
+            </View>
+          </ImageBackground>
+          <Text style={styles.label}>MODULES</Text>
+        </>
+      }
+      renderItem={({ item }) => (
+        <OutlineRowView row={item} onModule={openModule} onExam={takeExam} />
+      )}
+    />
+  );
+}
+
+function OutlineRowView({
+  row,
+  onModule,
+  onExam,
+}: {
+  row: OutlineRow;
+  onModule: (position: number) => void;
+  onExam: (position: number) => void;
+}) {
+  if (row.kind === 'exam') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Take Exam"
+        onPress={() => onExam(row.position)}
+        style={[styles.row, { backgroundColor: Palette[row.ground] }]}
+      >
+        <Image source={arrowPicture} style={styles.mark} />
+        <Text style={[styles.rowText, styles.examText]}>Take Exam</Text>
+      </Pressable>
+    );
+  }
+  const isDone = row.mark === 'check';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      onPress={() => onModule(row.position)}
+      style={[styles.row, { backgroundColor: Palette[row.ground] }]}
+    >
+      <Image
+        source={isDone ? checkPicture : openPicture}
+        style={styles.mark}
+        accessibilityLabel={isDone ? 'completed' : 'open'}
+      />
+      <Text style={styles.rowText}>{row.title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  headerVeil: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 24 },
+  back: { alignSelf: 'flex-start', marginBottom: 16 },
+  backPicture: { width: 24, height: 24 },
+  title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
+  description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
+  label: {
+    color: Palette.fade,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  mark: { width: 24, height: 24 },
+  rowText: { flex: 1, color: Palette.black, fontWeight: 'bold', fontSize: 16 },
+  examText: { color: Palette.white },
+});

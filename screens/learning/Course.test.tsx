@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
+
+import { Palette } from '../../app/palette';
+import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import type { Course, ExamQuestion } from '../../service/records';
+import { writeToken } from '../../service/store';
+import { CourseScreen } from './Course';
+
+const Stack = createNativeStackNavigator();
+const ref = createNavigationContainerRef();
+
+function StandIn({ route }: { route: { name: string } }) {
+  return <Text>{`${route.name} screen`}</Text>;
+}
+
+const course: Course = {
+  id: 1,
+  title: 'Digital Skills Basics',
+  description: 'Find your way around a computer.',
+  header_image: 'https://x.test/1.jpg',
+  modules: [
+    { id: 11, completed: true },
+    { id: 12, completed: false },
+    { id: 13, completed: false },
+  ],
+};
+const moduleA = { id: 11, title: 'Getting around', completed: false };
+const moduleB = { id: 12, title: 'Working with files', completed: true };
+const moduleC = { id: 13, title: 'Staying safe' };
+const exam: ExamQuestion[] = [{ id: 501, answerType: 'link', question_text: 'Share a link.' }];
+
+function open() {
+  render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{
+        index: 1,
+        routes: [{ name: 'Precourse' }, { name: 'Course', params: { course } }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Precourse" component={StandIn} />
+        <Stack.Screen name="Course" component={CourseScreen as never} />
+        <Stack.Screen name="Module" component={StandIn} />
+        <Stack.Screen name="Exam" component={StandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const top = () => {
+  const routes = (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
+  return routes[routes.length - 1];
+};
+const ground = (name: string) =>
+  StyleSheet.flatten(screen.getAllByRole('button', { name }).at(-1)?.props.style).backgroundColor;
+
+const notJson = '<html>ok</html>';
+const parseFailure = (() => {
+  try {
+    JSON.parse(notJson);
+  } catch (error) {
+    return (error as Error).message;
+  }
+})();
+
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await writeToken('Y3JlZA==');
+  await AsyncStorage.setItem('@name', 'ada obi');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the course outline', () => {
+  it('lists modules and exams in the service order, on alternating grounds, marked from the course record', async () => {
+    const fetch = fakeFetch({ status: 200, body: { results: [moduleA, moduleB, exam, moduleC] } });
+    open();
+    await screen.findByRole('button', { name: 'Staying safe' });
+    expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/courses/1/modulesExam');
+    expect(fetch.sent[0]?.headers.Authorization).toBe('Basic Y3JlZA==');
+
+    expect(
+      screen
+        .getAllByRole('button')
+        .slice(1)
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Getting around', 'Working with files', 'Take Exam', 'Staying safe']);
+    expect(
+      ['Getting around', 'Working with files', 'Take Exam', 'Staying safe'].map(ground),
+    ).toEqual([Palette.gray, Palette.white, Palette.transparentBg, Palette.white]);
+    // The course record decides the marks, not what the outline says of a module.
+    expect(
+      screen.getAllByLabelText(/^(completed|open)$/).map((mark) => mark.props.accessibilityLabel),
+    ).toEqual(['completed', 'open', 'open']);
+  });
+
+  it.each([
+    [
+      'a module row',
+      'Working with files',
+      'Module',
+      { module: moduleB, course: 'Digital Skills Basics' },
+    ],
+    ['an exam row', 'Take Exam', 'Exam', { questions: exam, course_id: 1 }],
+  ])('%s opens its screen', async (_case, name, routeName, params) => {
+    fakeFetch({ status: 200, body: { results: [exam, moduleA, moduleB] } });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name }));
+    await waitFor(() => expect(top()?.name).toBe(routeName));
+    expect(top()?.params).toEqual(params);
+  });
+
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['500 with JSON', { status: 500, body: { message: 'Down' } }, null],
+    ['500 with an HTML page', { status: 500, body: '<html>Internal Server Error</html>' }, null],
+    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure],
+    ['200 whose results is not a list', { status: 200, body: { results: { id: 11 } } }, null],
+    ['200 with an empty list', { status: 200, body: { results: [] } }, null],
+  ] as [string, ScriptedAnswer, string | null][])(
+    '%s: the header and no rows, the course stored as active all the same',
+    async (_case, answer, message) => {
+      fakeFetch(answer);
+      open();
+      expect(await screen.findByText('MODULES')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Back',
+      ]);
+      if (message) {
+        expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
+      } else expect(alert).not.toHaveBeenCalled();
+      const keys = await AsyncStorage.getAllKeys();
+      expect([...keys].sort()).toEqual(['@activecourse', '@name']);
+      expect(JSON.parse((await AsyncStorage.getItem('@activecourse')) ?? '')).toEqual(course);
+    },
+  );
+
+  it('goes back from the back picture', async () => {
+    fakeFetch({ status: 200, body: { results: [] } });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(top()?.name).toBe('Precourse'));
+  });
+});
