@@ -1,8 +1,8 @@
 import type { SignupForm } from '../../service/api';
 
 // The form checks of the three account screens. Each gives the message of the first check that
-// fails, or null when the form may be sent. Lengths are JavaScript string lengths (UTF-16 code
-// units), blanks included, because that is what the learner's keyboard produced.
+// fails, or null when the form may be sent. Lengths are JavaScript's `length` (UTF-16 code units),
+// blanks included: an emoji counts as two.
 
 const isBlank = (text: string) => text.trim() === '';
 
