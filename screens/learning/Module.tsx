@@ -1,6 +1,171 @@
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Placeholder } from '../../ui/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function ModuleScreen(_props: StackScreenProps<'Module'>) {
-  return <Placeholder route="Module" />;
+import { goBack, goTo, param, useOnFocus } from '../../app/navigation/operations';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { Palette } from '../../app/palette';
+import { showAlert } from '../../platform/alert';
+import { getModule } from '../../service/api';
+import type { ModuleRecord, Topic } from '../../service/records';
+import { readDoneTopics, readToken } from '../../service/store';
+import { markLabels, topicMark, type TopicMark } from './doneMarks';
+
+const backPicture = require('../../assets/images/back.png');
+const markPictures: Record<TopicMark, number> = {
+  check: require('../../assets/images/check.png'),
+  'arr-right': require('../../assets/images/arr-right.png'),
+  lock: require('../../assets/images/lock.png'),
+};
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+export function ModuleScreen({ navigation, route }: StackScreenProps<'Module'>) {
+  const [courseTitle] = useState(() => param(route, 'course', ''));
+  // Until the module answers, the header is the record received; its topics come with the answer.
+  const [module, setModule] = useState<ModuleRecord>(() => ({
+    ...route.params.module,
+    topics: [],
+  }));
+  const [loading, setLoading] = useState(true);
+  const [topicsDone, setTopicsDone] = useState<number[]>([]);
+  const moduleId = useRef(module.id);
+  const isMounted = useRef(true);
+
+  /** The marks follow the stored list; a missing or unreadable one leaves them as they are. */
+  async function setDone() {
+    try {
+      const stored = await readDoneTopics(moduleId.current);
+      if (isMounted.current) setTopicsDone(stored);
+    } catch {
+      // Nothing to tell: the topics simply show as not done.
+    }
+  }
+
+  // Every focus, the first show included: coming back from a topic shows what was opened there.
+  useOnFocus(() => void setDone());
+
+  useEffect(() => {
+    isMounted.current = true;
+    async function firstShow() {
+      try {
+        const answered = await getModule(await readToken(), route.params.module.id);
+        if (!isMounted.current) return;
+        moduleId.current = answered.id ?? moduleId.current;
+        setModule(answered);
+        setLoading(false);
+      } catch (error) {
+        if (!isMounted.current) return;
+        setLoading(false);
+        showAlert('Error', failureText(error));
+      }
+    }
+    void firstShow();
+    return () => {
+      isMounted.current = false;
+    };
+    // The module is loaded once; a regained focus only re-reads the marks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const topics: Topic[] = Array.isArray(module.topics) ? module.topics : [];
+
+  function openTopic(index: number) {
+    goTo(navigation, 'Topic', {
+      topics,
+      test: module.assignment,
+      module_id: module.id,
+      module_title: module.title,
+      course_title: courseTitle,
+      index,
+    });
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={topics}
+      keyExtractor={(topic, index) => `${String(topic.id)}@${index}`}
+      ListHeaderComponent={
+        <>
+          <View style={styles.band}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => goBack(navigation)}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Image source={backPicture} style={styles.backPicture} />
+            </Pressable>
+            <Text style={styles.title} role="heading">
+              {module.title}
+            </Text>
+            <Text style={styles.description}>{module.description ?? ''}</Text>
+          </View>
+          <Text style={styles.label}>TOPICS</Text>
+          {loading ? (
+            <View accessibilityLabel="Loading" accessibilityRole="progressbar">
+              <ActivityIndicator size="small" color={Palette.a} />
+            </View>
+          ) : null}
+        </>
+      }
+      renderItem={({ item, index }) => {
+        const mark = topicMark(index, topicsDone);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={() => openTopic(index)}
+            style={[
+              styles.row,
+              { backgroundColor: index % 2 === 0 ? Palette.gray : Palette.white },
+            ]}
+          >
+            <Image
+              source={markPictures[mark]}
+              style={styles.mark}
+              accessibilityLabel={markLabels[mark]}
+            />
+            <Text style={styles.rowText}>{item.title}</Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  band: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 24 },
+  back: { alignSelf: 'flex-start', marginBottom: 16 },
+  backPicture: { width: 24, height: 24 },
+  title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
+  description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
+  label: {
+    color: Palette.fade,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  mark: { width: 24, height: 24 },
+  rowText: { flex: 1, color: Palette.black, fontWeight: 'bold', fontSize: 16 },
+});
