@@ -41,7 +41,8 @@ export const startPush: StartPush = ({ onDeviceToken, onNoticeOpened }) => {
   // Without a permission or a push set-up the app simply gets no token; nothing to tell the learner.
   register(onDeviceToken).catch((failure) => logDiagnostic('push registration failed', failure));
   return () => {
-    tokenSubscription.remove();
-    openedSubscription.remove();
+    // Some environments (jest's stand-in modules) hand back subscriptions without `remove`.
+    tokenSubscription?.remove?.();
+    openedSubscription?.remove?.();
   };
 };
