@@ -38,3 +38,24 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     return createElement(Text, rest, name);
   };
 });
+
+// Native players and file access have no jest build; screens that merely sit in the map get
+// these stand-ins, and tests of those screens drive them.
+jest.mock('expo-video', () => jest.requireActual('./videoFake').videoModule);
+jest.mock('expo-file-system', () => jest.requireActual('./fileSystemFake').fileSystemModule);
+
+// The push service is native only: registration gives no token and no notice ever arrives.
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: () => {} });
+  return {
+    AndroidImportance: { HIGH: 4 },
+    setNotificationHandler: () => {},
+    setNotificationChannelAsync: async () => null,
+    requestPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+    getPermissionsAsync: async () => ({ status: 'denied', granted: false }),
+    getDevicePushTokenAsync: () => new Promise(() => {}),
+    addPushTokenListener: subscription,
+    addNotificationReceivedListener: subscription,
+    addNotificationResponseReceivedListener: subscription,
+  };
+});
