@@ -61,6 +61,14 @@ async function cutService(context: BrowserContext) {
   await context.route(/\/(v1|media)\//, (route) => route.abort('internetdisconnected'));
 }
 
+/** From the courses home down the learning path to a module's outline. */
+async function openModule(page: Page, courseTitle: string, moduleTitle: string) {
+  await page.getByRole('button', { name: courseTitle, exact: true }).click();
+  await page.getByRole('button', { name: 'Start Course Now' }).click();
+  await page.getByRole('button', { name: moduleTitle, exact: true }).click();
+  await expect(page.getByRole('heading', { name: moduleTitle })).toBeVisible();
+}
+
 test('walk a module, download a topic, and play it again with the service cut off', async ({
   page,
   context,
@@ -68,10 +76,12 @@ test('walk a module, download a topic, and play it again with the service cut of
   pageErrors,
 }) => {
   const module = await getModule(app.url, 11);
-  const [first, second, third] = module.topics;
-  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  const [first, second, third, fourth] = module.topics;
+  await app.open({ '@token': adaToken });
   await closeAnnouncement(page);
-  await openFromDownloads(page, first!.title);
+  await openModule(page, 'Digital Skills Basics', module.title);
+  await page.getByRole('button', { name: first!.title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: first!.title })).toBeVisible();
   await expect(page.getByText(first!.text)).toBeVisible();
   await expectPlayable(page);
   // A loaded video waits for the learner.
@@ -88,18 +98,30 @@ test('walk a module, download a topic, and play it again with the service cut of
   await expectPlayable(page);
   expect(await page.locator('video').getAttribute('src')).toMatch(/^blob:/);
 
-  const stored = await app.localStorageDump();
-  expect(JSON.parse(stored['@11']!)).toEqual([0, 1, 2]);
-  const map = JSON.parse(stored['@downloads']!);
-  const entry = map['Digital Skills Basics'][module.title][third!.title];
-  expect(entry).toMatchObject({ index: 2, module_id: 11, module_title: module.title });
-  expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([
-    first!.title,
-    third!.title,
-  ]);
+  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([third!.title]);
+  expect(map['Digital Skills Basics'][module.title][third!.title]).toMatchObject({
+    index: 2,
+    module_id: 11,
+    module_title: module.title,
+    course_title: 'Digital Skills Basics',
+  });
 
+  // Back on the outline, the three topics opened in the player show as done.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: third!.title, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: module.title })).toBeVisible();
+  for (const topic of [first!, second!, third!]) {
+    await expect(
+      page
+        .getByRole('button', { name: topic.title, exact: true })
+        .getByRole('img', { name: 'done' }),
+    ).toBeVisible();
+  }
+  await expect(
+    page
+      .getByRole('button', { name: fourth!.title, exact: true })
+      .getByRole('img', { name: 'locked' }),
+  ).toBeVisible();
 
   await cutService(context);
   await page.reload();
@@ -122,16 +144,43 @@ test('walk a module, download a topic, and play it again with the service cut of
   expect(pageErrors).toEqual([]);
 });
 
-test('a module without an assignment ends in the completion view, back to the stored course', async ({
+test('the last topic of a module without an assignment completes it and returns to the course', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  const module = await getModule(app.url, 23);
+  const last = module.topics[module.topics.length - 1]!;
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await openModule(page, 'Writing for the Web', module.title);
+  await page.getByRole('button', { name: last.title, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Next topic' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Complete Module' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Module completed successfully!!' }),
+  ).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go back to course' }).click();
+  await expect(page.getByRole('heading', { name: 'Writing for the Web' })).toBeVisible();
+  // The outline already on the stack was returned to: one step back is the course preview.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Start Course Now' })).toBeVisible();
+  expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('opened from the downloads, the completion view goes to the stored course', async ({
   page,
   app,
 }) => {
   const module = await getModule(app.url, 23);
-  const course = { id: 2, title: 'Writing for the Web', description: 'Stored course' };
+  // The course opened last need not be this topic's course.
+  const course = { id: 3, title: 'Money Matters for Students', description: 'As stored' };
   await app.open({
     '@token': adaToken,
     '@activecourse': JSON.stringify(course),
-    '@downloads': listed(course.title, module, 2),
+    '@downloads': listed('Writing for the Web', module, 2),
   });
   await closeAnnouncement(page);
   await openFromDownloads(page, module.topics[2]!.title);
@@ -142,17 +191,9 @@ test('a module without an assignment ends in the completion view, back to the st
   ).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
   await page.getByRole('button', { name: 'Go back to course' }).click();
-  // The course outline opens (a new one: none was on the stack below the player).
-  await expect(page.getByRole('heading', { name: 'Module completed successfully!!' })).toHaveCount(
-    0,
-  );
-  // (While the outline is still a stand-in, its route name is what shows.)
-  const outline = page
-    .getByText(course.description)
-    .or(page.getByText('Course', { exact: true }))
-    .filter({ visible: true });
-  await expect(outline).toBeVisible();
-  await expect(page.getByRole('tab', { name: /Downloads/ })).toBeHidden();
+  // A new course outline opens on the stored record: none was on the stack below the player.
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+  await expect(page.getByText(course.description)).toBeVisible();
   expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
 });
 

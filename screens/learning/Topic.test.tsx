@@ -15,7 +15,6 @@ import { TopicScreen } from './Topic';
 import { resetTopicSessionForTests } from './topicSession';
 import { videoProblemText } from './TopicVideo';
 
-jest.mock('expo-video', () => jest.requireActual('../../jest/videoFake').videoModule);
 jest.mock(
   'expo-file-system',
   () => jest.requireActual('../../jest/fileSystemFake').fileSystemModule,
