@@ -31,21 +31,38 @@ async function signIn(page: Page, app: AppDriver, identifier: string) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
 }
 
-/** The topic player on a module's last topic, whose "Take Assignment" opens the assignment. */
-async function openLastTopic(page: Page, app: AppDriver, moduleId: number, identifier: string) {
+/** The course outline of a course, as "Start Course Now" of the course preview opens it. */
+async function openCourseOutline(page: Page, app: AppDriver, courseId: number, identifier: string) {
+  const { courses } = await serviceGet(app, '/v1/courses', identifier);
+  const course = courses.find((c: { id: number }) => c.id === courseId);
+  await openRoute(page, 'Course', { course });
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+  return course;
+}
+
+/** Course outline, module outline, the module's last topic, then its "Take Assignment". */
+async function takeAssignment(page: Page, app: AppDriver, moduleId: number, identifier: string) {
   const module = await serviceGet(app, `/v1/modules/${moduleId}`, identifier);
-  await openRoute(page, 'Topic', {
-    topics: module.topics,
-    test: module.assignment,
-    module_id: module.id,
-    module_title: module.title,
-    course_title: 'Digital Skills Basics',
-    index: module.topics.length - 1,
-  });
+  await openCourseOutline(page, app, 1, identifier);
+  await page.getByRole('button', { name: module.title }).click();
+  await expect(page.getByRole('heading', { name: module.title })).toBeVisible();
   const lastTopic = module.topics[module.topics.length - 1];
+  await page.getByRole('button', { name: lastTopic.title }).click();
   await expect(page.getByRole('heading', { name: lastTopic.title })).toBeVisible();
   await page.getByRole('button', { name: 'Take Assignment' }).click();
   return { questions: module.assignment.questions, lastTopic };
+}
+
+async function storedUploads(app: AppDriver, questionId: number) {
+  const files: { question_id: number }[] = await (await fetch(`${app.url}/__uploads`)).json();
+  return files.filter((f) => f.question_id === questionId);
+}
+
+async function pickFile(page: Page, name: string, mimeType: string, buffer: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select file' }).click();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+  await expect(page.getByRole('button', { name })).toBeVisible();
 }
 
 /**
@@ -89,7 +106,7 @@ test('a module assignment is handed in and the service marks it', async ({
   pageErrors,
 }) => {
   await signIn(page, app, 'ada@lumora.test');
-  const { lastTopic } = await openLastTopic(page, app, 11, 'ada@lumora.test');
+  const { lastTopic } = await takeAssignment(page, app, 11, 'ada@lumora.test');
 
   await page.getByRole('button', { name: 'A. Alt + Tab' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -130,7 +147,7 @@ test('a learner without a matric number is asked once, and Escape does not close
   pageErrors,
 }) => {
   await signIn(page, app, 'new@lumora.test');
-  const { questions } = await openLastTopic(page, app, 12, 'new@lumora.test');
+  const { questions } = await takeAssignment(page, app, 12, 'new@lumora.test');
   const [first, second] = questions;
 
   await page.getByRole('button', { name: 'C. 2026-03-econ-essay.docx' }).click();
@@ -163,35 +180,28 @@ test('a learner without a matric number is asked once, and Escape does not close
   expect(pageErrors).toEqual([]);
 });
 
-test('the final exam takes a typed link and a real file, and survives refused submissions', async ({
+test('an exam of the course outline takes a link and a file, and survives refused submissions', async ({
   page,
   app,
-  context,
   pageErrors,
 }) => {
   await signIn(page, app, 'ada@lumora.test');
-  const { finalExam } = await serviceGet(app, '/v1/courses/1/exams/final', 'ada@lumora.test');
-  const [linkQ, uploadQ, lastQ] = finalExam.questions;
-  await openRoute(page, 'Exam', { questions: finalExam.questions, course_id: 1 });
+  const course = await openCourseOutline(page, app, 1, 'ada@lumora.test');
+  await page.getByRole('button', { name: 'Take Exam' }).click();
 
-  // The resources open outside the app, in a tab of their own.
-  const resources = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Download Resources' }).click();
-  const resourcesTab = await resources;
-  expect(resourcesTab.url()).toBe(linkQ.resourceUrl);
-  // A tab in the background gets no animation frames, which the app's dialogs wait for.
-  await resourcesTab.close();
-  await page.bringToFront();
-  const field = page.getByRole('textbox', { name: linkQ.question_text });
-  await field.fill('https://pages.example/ada/notes');
+  const field = page.getByRole('textbox', {
+    name: 'Share a link to a folder or document that you organised in this course.',
+  });
+  await field.fill('https://drive.example/ada/term-1');
+  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
 
-  // Refusals: each alerts with its own message and leaves the question and its answer in place.
+  // Each refusal alerts with its own message and leaves the question and its answer in place.
   const refuse = async (answer: (route: Route) => Promise<void>, message: string) => {
-    await page.route('**/v1/exams/511', answer);
+    await page.route('**/v1/exams/501', answer);
     await page.getByRole('button', { name: 'Submit' }).click();
     await dismissAlert(page, message);
-    await page.unroute('**/v1/exams/511');
-    await expect(field).toHaveValue('https://pages.example/ada/notes');
+    await page.unroute('**/v1/exams/501');
+    await expect(field).toHaveValue('https://drive.example/ada/term-1');
   };
   await refuse(
     (r) => r.fulfill({ status: 201, json: { message: 'Created elsewhere' } }),
@@ -203,44 +213,92 @@ test('the final exam takes a typed link and a real file, and survives refused su
   );
   await refuse((r) => r.abort('internetdisconnected'), 'Failed to fetch');
 
-  const linkSent = page.waitForRequest('**/v1/exams/511');
+  const linkSent = page.waitForRequest('**/v1/exams/501');
   await page.getByRole('button', { name: 'Submit' }).click();
-  expect((await linkSent).postDataJSON()).toEqual({ link: 'https://pages.example/ada/notes' });
+  expect((await linkSent).postDataJSON()).toEqual({ link: 'https://drive.example/ada/term-1' });
+
   // The upload: nothing picked means nothing sent.
-  await expect(page.getByText(uploadQ.question_text)).toBeVisible();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await dismissAlert(page, 'Select a file to upload');
-
-  const bytes = Buffer.from('Term 1/\n  Economics/\n  Digital Skills/\n', 'utf8');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Select file' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'folders-term1.txt', mimeType: 'text/plain', buffer: bytes });
-  await expect(page.getByRole('button', { name: 'folders-term1.txt' })).toBeVisible();
-  const uploaded = page.waitForResponse('**/v1/exams/512');
-  await page.getByRole('button', { name: 'Submit' }).click();
-  expect((await uploaded).status()).toBe(200);
-
-  await expect(page.getByRole('textbox', { name: lastQ.question_text })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
-  await page
-    .getByRole('textbox', { name: lastQ.question_text })
-    .fill('https://pages.example/ada/2fa');
+  await expect(page.getByText('Upload a screenshot of your folder structure')).toBeVisible();
   await page.getByRole('button', { name: 'Submit and Complete' }).click();
+  await dismissAlert(page, 'Select a file to upload');
+  expect(await storedUploads(app, 502)).toEqual([]);
+
+  // Bytes that are not text, so any re-encoding on the way would show.
+  const picture = Buffer.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xfe, 0x80,
+  ]);
+  await pickFile(page, 'folders.png', 'image/png', picture);
+  await page.route('**/v1/exams/502', (r) => r.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Submit and Complete' }).click();
+  await dismissAlert(page, 'Failed to fetch');
+  await page.unroute('**/v1/exams/502');
+  await page.getByRole('button', { name: 'folders.png' }).waitFor();
+  const upload = page.waitForRequest('**/v1/exams/502');
+  await page.getByRole('button', { name: 'Submit and Complete' }).click();
+  expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+
   await expect(page.getByRole('heading', { name: 'Assignment completed!!' })).toBeVisible();
   await expect(page.getByText('Answer received: +5 points.')).toBeVisible();
+  expect(await storedUploads(app, 502)).toEqual([
+    expect.objectContaining({
+      name: 'folders.png',
+      type: 'image/png',
+      size: picture.length,
+      sha256: createHash('sha256').update(picture).digest('hex'),
+    }),
+  ]);
 
-  const files: { question_id: number }[] = await (await fetch(`${app.url}/__uploads`)).json();
-  const stored = files.filter((f) => f.question_id === uploadQ.id);
-  expect(stored).toEqual([
+  await page.getByRole('button', { name: 'Go back to Course' }).click();
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the final exam: resources open outside, then a link, a real file and a link', async ({
+  page,
+  app,
+  context,
+  pageErrors,
+}) => {
+  await signIn(page, app, 'ada@lumora.test');
+  const { finalExam } = await serviceGet(app, '/v1/courses/1/exams/final', 'ada@lumora.test');
+  const [linkQ, uploadQ, lastQ] = finalExam.questions;
+  await openRoute(page, 'Exam', { questions: finalExam.questions, course_id: 1 });
+
+  // The resources open in a tab of their own.
+  const resources = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Download Resources' }).click();
+  const resourcesTab = await resources;
+  expect(resourcesTab.url()).toBe(linkQ.resourceUrl);
+  // A tab in the background gets no animation frames, which the app's dialogs wait for.
+  await resourcesTab.close();
+  await page.bringToFront();
+
+  await page.getByRole('textbox', { name: linkQ.question_text }).fill('https://pages.example/ada');
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.getByText(uploadQ.question_text)).toBeVisible();
+  const sheet = Buffer.from('Term 1/\n  Economics/\n  Digital Skills/\n', 'utf8');
+  await pickFile(page, 'folders-term1.txt', 'text/plain', sheet);
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  const last = page.getByRole('textbox', { name: lastQ.question_text });
+  await expect(last).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
+  await last.fill('https://pages.example/ada/2fa');
+  await page.getByRole('button', { name: 'Submit and Complete' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Assignment completed!!' })).toBeVisible();
+  await expect(page.getByText('Answer received: +5 points.')).toBeVisible();
+  expect(await storedUploads(app, uploadQ.id)).toEqual([
     expect.objectContaining({
       name: 'folders-term1.txt',
       type: expect.stringMatching(/^text\/plain/),
-      size: bytes.length,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
+      size: sheet.length,
+      sha256: createHash('sha256').update(sheet).digest('hex'),
     }),
   ]);
+  const me = await serviceGet(app, '/v1/me', 'ada@lumora.test');
+  expect(me.badges).toContain('Courses_QUICK_SILVER');
 
   await page.getByRole('button', { name: 'Go back to Course' }).click();
   await expect(page.getByRole('tab', { name: /Courses/ })).toBeVisible();
