@@ -30,14 +30,33 @@ async function register(onDeviceToken: (token: string) => void) {
   if (typeof token.data === 'string' && token.data !== '') onDeviceToken(token.data);
 }
 
+/** So a later courses home (after a new sign-in) does not open the same notice again. */
+function forgetOpenedNotice() {
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch (failure) {
+    logDiagnostic('push: the opened notice could not be cleared', failure);
+  }
+}
+
 export const startPush: StartPush = ({ onDeviceToken, onNoticeOpened }) => {
   Notifications.setNotificationHandler({ handleNotification: async () => presentation });
   const tokenSubscription = Notifications.addPushTokenListener((token) => {
     if (typeof token.data === 'string' && token.data !== '') onDeviceToken(token.data);
   });
-  const openedSubscription = Notifications.addNotificationResponseReceivedListener(() =>
-    onNoticeOpened(),
-  );
+  const openedSubscription = Notifications.addNotificationResponseReceivedListener(() => {
+    forgetOpenedNotice();
+    onNoticeOpened();
+  });
+  // A notice that launched the app was opened before anything listened.
+  try {
+    if (Notifications.getLastNotificationResponse()) {
+      forgetOpenedNotice();
+      onNoticeOpened();
+    }
+  } catch (failure) {
+    logDiagnostic('push: the opening notice could not be read', failure);
+  }
   // Without a permission or a push set-up the app simply gets no token; nothing to tell the learner.
   register(onDeviceToken).catch((failure) => logDiagnostic('push registration failed', failure));
   return () => {

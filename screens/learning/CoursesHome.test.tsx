@@ -25,6 +25,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-7' })),
   addPushTokenListener: jest.fn(() => ({ remove: () => {} })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn((listener: () => void) => {
     mockOpenedListeners.add(listener);
     return { remove: () => mockOpenedListeners.delete(listener) };
@@ -275,5 +277,14 @@ describe('the courses home', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
     act(() => mockOpenedListeners.forEach((listener) => listener()));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));
+  });
+
+  it('opens the notices when a notice launched the app, and forgets that notice', async () => {
+    const push = jest.requireMock('expo-notifications');
+    push.getLastNotificationResponse.mockReturnValueOnce({ notification: {} });
+    fakeFetch(ok, tokenSent, { status: 404 });
+    open();
+    await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));
+    expect(push.clearLastNotificationResponse).toHaveBeenCalled();
   });
 });
