@@ -53,6 +53,13 @@ function widePicture(): Buffer {
   ]);
 }
 
+/** The courses home greets with an announcement picture first; it covers everything. */
+async function closeAnnouncement(page: Page) {
+  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: /Settings/ }).click();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
@@ -96,6 +103,7 @@ test('the card shows the learner, and a wide picture becomes a 300 × 300 avatar
   pageErrors,
 }) => {
   await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
   await openSettings(page);
   await expect(page.getByText('ada@lumora.test · ', { exact: false })).toBeVisible();
   await expect(page.getByText('1 Badges · 45 Points', { exact: true })).toBeVisible();
@@ -125,6 +133,7 @@ test('the card shows the learner, and a wide picture becomes a 300 × 300 avatar
 
 test('a cancelled picker sends nothing and shows nothing', async ({ page, app }) => {
   await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
   await openSettings(page);
   let uploads = 0;
   page.on('request', (request) => {
@@ -141,6 +150,7 @@ test('a cancelled picker sends nothing and shows nothing', async ({ page, app })
 
 test('the profile editor sends the form and the card shows the change', async ({ page, app }) => {
   await app.open({ '@token': basic('new@lumora.test', 'lumora-demo') });
+  await closeAnnouncement(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Update profile' }).click();
   await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('new@lumora.test');
@@ -178,6 +188,29 @@ test('the profile editor sends the form and the card shows the change', async ({
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Nnamdi New Okafor', { exact: true })).toBeVisible();
+
+  // With school, level and matric number on record, no gate stops the learner on the path.
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  await page.getByRole('button', { name: 'Digital Skills Basics', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Course Now' }).click();
+  await expect(page.getByText('Update your school to continue...')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Getting around your computer', exact: true }).click();
+  await expect(page.getByText('TOPICS')).toBeVisible();
+  const module = await (
+    await fetch(`${app.url}/v1/modules/11`, {
+      headers: { Authorization: `Basic ${basic('new@lumora.test', 'lumora-demo')}` },
+    })
+  ).json();
+  const titles: string[] = module.topics.map((topic: { title: string }) => topic.title);
+  await page.getByRole('button', { name: titles[0], exact: true }).click();
+  for (const title of titles.slice(1)) {
+    await page.getByRole('button', { name: 'Next topic' }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Update Level' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Take Assignment' }).click();
+  await expect(page.getByText(module.assignment.questions[0].question_text)).toBeVisible();
+  await expect(page.getByText('Update your matric number to continue...')).toHaveCount(0);
 });
 
 test('a changed password signs every later request, after a reload and a sign-out', async ({
@@ -185,6 +218,7 @@ test('a changed password signs every later request, after a reload and a sign-ou
   app,
 }) => {
   await app.open({ '@token': basic('08031234567', 'lumora-demo') });
+  await closeAnnouncement(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Update password' }).click();
 
@@ -203,16 +237,36 @@ test('a changed password signs every later request, after a reload and a sign-ou
   expect((await me(basic('ada@lumora.test', 'fresh:pass-1'))).status).toBe(200);
   expect((await me(adaToken)).status).toBe(401);
 
+  // The courses home, shown before the change, refreshes with the new credential and stays.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  expect((await refreshed).status()).toBe(200);
+  await expect(page.getByRole('tab', { name: /Courses/ })).toHaveAttribute('aria-selected', 'true');
+
   // After a reload the stored credential still opens Home and the service accepts it.
   const accepted = page.waitForResponse((r) => r.url().endsWith('/v1/me') && r.status() === 200);
   await page.reload();
+  await closeAnnouncement(page);
   await openSettings(page);
   await accepted;
 
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('tab', { name: /Settings/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   const stored = await app.localStorageDump();
   expect(Object.keys(stored)).toEqual(expect.arrayContaining(['@user', '@name']));
-  await page.reload();
-  await expect(page.getByRole('tab', { name: /Courses/ })).toHaveCount(0);
+
+  // The sign-in screen takes the new password; the old one is refused.
+  const identifier = page.getByRole('textbox', { name: 'Phone number or email', exact: true });
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await identifier.fill('ada@lumora.test');
+  await password.fill('lumora-demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await dismissAlert(page, 'Error');
+  await password.fill('fresh:pass-1');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await closeAnnouncement(page);
+  await openSettings(page);
+  await expect(page.getByText('Ada Obi', { exact: true })).toBeVisible();
 });
