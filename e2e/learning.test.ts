@@ -109,7 +109,7 @@ test('a new learner picks a school, starts a course, opens a topic and comes bac
   expect(pageErrors).toEqual([]);
 });
 
-test('the invitation goes to the clipboard where the browser has no share sheet', async ({
+test('no device token on the web; the invitation goes to the clipboard without a share sheet', async ({
   page,
   context,
   app,
@@ -122,8 +122,16 @@ test('the invitation goes to the clipboard where the browser has no share sheet'
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
   await page.reload();
+  const profileWrites: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && /\/v1\/me$/.test(request.url())) {
+      profileWrites.push(request.postData() ?? '');
+    }
+  });
   await signIn(page, 'ada@lumora.test');
   await closeAnnouncement(page);
+  // The web has no push token, so the courses home sends none.
+  expect(profileWrites).toEqual([]);
   await button(page, 'Writing for the Web').click();
   await button(page, 'Tell Your Friends').click();
   await expect(page.getByRole('alertdialog')).toContainText('Copied');
