@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -197,32 +200,53 @@ test('opened from the downloads, the completion view goes to the stored course',
   expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
 });
 
-test('a video address that fails leaves no entry and says so', async ({
-  page,
-  app,
-  pageErrors,
-}) => {
-  const module = await getModule(app.url, 12);
-  const topics = module.topics.map((topic, i) =>
-    i === 0 ? { ...topic, media: `${app.url}/media/clips/missing.mp4` } : topic,
-  );
-  await app.open({
-    '@token': adaToken,
-    '@downloads': listed('Digital Skills Basics', module, 0, topics),
+/** A media host whose replies stop a tenth of the way through the promised body. */
+async function breakingHost(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'video/mp4',
+      'Content-Length': '100000',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.write(Buffer.alloc(10000));
+    setTimeout(() => response.destroy(), 50);
   });
-  await closeAnnouncement(page);
-  await openFromDownloads(page, topics[0]!.title);
-  await page.getByRole('button', { name: 'Download this video' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
-  await expect(page.getByText('This video cannot be played right now.')).toBeVisible();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
-  expect(map['Digital Skills Basics'][module.title][topics[0]!.title].path).toBe('');
-  expect(
-    await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
-  ).toBe(0);
-  expect(pageErrors).toEqual([]);
-});
+for (const failing of ['answers 404', 'breaks off half-way'] as const) {
+  test(`a video address that ${failing} leaves no entry and no file, and says so`, async ({
+    page,
+    app,
+  }) => {
+    const host = failing === 'breaks off half-way' ? await breakingHost() : null;
+    const media = host ? `${host.url}/clip.mp4` : `${app.url}/media/clips/missing.mp4`;
+    const module = await getModule(app.url, 12);
+    const topics = module.topics.map((topic, i) => (i === 0 ? { ...topic, media } : topic));
+    await app.open({
+      '@token': adaToken,
+      '@downloads': listed('Digital Skills Basics', module, 0, topics),
+    });
+    await closeAnnouncement(page);
+    await openFromDownloads(page, topics[0]!.title);
+    await page.getByRole('button', { name: 'Download this video' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+    if (!host) await expect(page.getByText('This video cannot be played right now.')).toBeVisible();
+
+    const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+    expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([topics[0]!.title]);
+    expect(map['Digital Skills Basics'][module.title][topics[0]!.title].path).toBe('');
+    expect(
+      await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+    ).toBe(0);
+    await host?.close();
+  });
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
@@ -49,9 +49,12 @@ function ModuleStandIn() {
   return <Text>Module outline</Text>;
 }
 
+const navigation = createNavigationContainerRef();
+
 function open(params: Partial<TopicParams> = {}) {
   render(
     <NavigationContainer
+      ref={navigation}
       initialState={{
         index: 2,
         routes: [
@@ -172,6 +175,17 @@ describe('walking through a module', () => {
     await settle();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(await readDoneTopics(7)).toEqual([2]);
+  });
+
+  it('once completed, the back key also goes back to the course', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify({ id: 4, title: 'Course C' }));
+    open({ index: 2, test: null });
+    await settle();
+    press('Complete Module');
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByText(/^Course /)).toBeTruthy();
+    expect(screen.queryByText('Module completed successfully!!')).toBeNull();
   });
 
   it('opens whatever is stored that is not JSON without failing', async () => {
@@ -302,6 +316,21 @@ describe('downloading a video', () => {
     expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
     expect(await AsyncStorage.getItem('@downloads')).toBeNull();
     expect(files.size).toBe(0);
+  });
+
+  it('refuses to download a topic that has no video', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    open({ topics: [{ id: 1, title: 'Words only' }], index: 0, test: null });
+    await settle();
+    press('Download this video');
+    await settle();
+    expect(alert).toHaveBeenCalledWith(
+      'An error occured',
+      undefined,
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(await AsyncStorage.getItem('@downloads')).toBeNull();
   });
 
   it('records a download that ends after the player has closed, beside what was stored', async () => {

@@ -65,7 +65,7 @@ export function takeOverSession(params: TopicParams) {
  * Reads the module's stored list and merges in the marks made so far, as one step on its key,
  * so the module outline's next read sees them. Later marks are written as they are made.
  */
-export function readDoneTopics(): Promise<unknown> {
+export function mergeStoredDone(): Promise<unknown> {
   const current = session;
   return updateDoneTopics(
     current.moduleId,

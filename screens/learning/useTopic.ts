@@ -13,7 +13,7 @@ import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
   lookUpDownload,
-  readDoneTopics,
+  mergeStoredDone,
   readDownloadsMap,
   recordDownload,
   takeOverSession,
@@ -82,7 +82,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   // First show. The reads stand apart, so one unreadable value does not hide the others.
   useEffect(() => {
     topicDone(created.index);
-    void readDoneTopics();
+    void mergeStoredDone();
     readDownloadsMap()
       .then(() => lookUp(created.index, true))
       .catch((failure: unknown) =>
@@ -145,7 +145,8 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     // Filed where the download started, whatever the player shows when it ends.
     const { courseTitle, moduleTitle } = topicSession();
     try {
-      const path = await downloads.download(shown.media ?? '', {
+      if (!shown.media) throw new Error('The topic has no video');
+      const path = await downloads.download(shown.media, {
         course: courseTitle,
         module: moduleTitle,
         topic: shown.title,
