@@ -200,6 +200,52 @@ test('opened from the downloads, the completion view goes to the stored course',
   expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
 });
 
+test('a learner without a level is asked once, and the choice is sent as its value', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  const freshToken = Buffer.from('new@lumora.test:lumora-demo').toString('base64');
+  const me = await (
+    await fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${freshToken}` } })
+  ).json();
+  const module = await getModule(app.url, 11);
+  const [first, second, third] = module.topics;
+  await app.open({
+    '@token': freshToken,
+    '@user': JSON.stringify(me),
+    '@downloads': listed('Digital Skills Basics', module, 0),
+  });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, first!.title);
+  await page.getByRole('button', { name: 'Next topic' }).click();
+  const gate = page.getByRole('dialog');
+  await expect(gate.getByText('Update your level to continue...')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(gate).toBeVisible();
+
+  await gate.getByRole('button', { name: 'Update Level' }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal.getByText('Enter a valid level')).toBeVisible();
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: first!.title })).toBeVisible();
+
+  const sent = page.waitForRequest((request) => request.method() === 'PUT');
+  await gate.getByRole('combobox', { name: 'Level' }).selectOption({ label: 'Year 3' });
+  await gate.getByRole('button', { name: 'Update Level' }).click();
+  await expect(page.getByRole('heading', { name: second!.title })).toBeVisible();
+  expect((await sent).postDataJSON()).toEqual({ level: '300' });
+  await expect
+    .poll(async () => JSON.parse((await app.localStorageDump())['@user']!).level)
+    .toBe('300');
+
+  // Asked once: the next move goes straight on.
+  await page.getByRole('button', { name: 'Next topic' }).click();
+  await expect(page.getByRole('heading', { name: third!.title })).toBeVisible();
+  await expect(gate).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
 /** A media host whose replies stop a tenth of the way through the promised body. */
 async function breakingHost(): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((_request, response) => {
