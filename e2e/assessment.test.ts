@@ -31,11 +31,33 @@ async function signIn(page: Page, app: AppDriver, identifier: string) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
 }
 
-/** The course outline of a course, as "Start Course Now" of the course preview opens it. */
-async function openCourseOutline(page: Page, app: AppDriver, courseId: number, identifier: string) {
+/** The course preview, from the course's card on the courses home. */
+async function openPreview(page: Page, app: AppDriver, courseId: number, identifier: string) {
   const { courses } = await serviceGet(app, '/v1/courses', identifier);
   const course = courses.find((c: { id: number }) => c.id === courseId);
-  await openRoute(page, 'Course', { course });
+  await page.getByRole('button', { name: course.title }).click();
+  await expect(page.getByRole('button', { name: 'Start Course Now' })).toBeVisible();
+  if (await isAskedForSchool(page)) {
+    // A learner with no institution on record names one before going on.
+    await page.getByRole('button', { name: 'Select your school' }).click();
+    await page.getByRole('textbox', { name: 'Search...' }).fill('Lagos State School of Nursing');
+    await page.getByRole('button', { name: 'Lagos State School of Nursing' }).click();
+    await page.getByRole('button', { name: 'Update School' }).click();
+    await expect(page.getByText('Update your school to continue...')).toHaveCount(0);
+  }
+  return course;
+}
+
+/** The preview asks for an institution when the stored record names none. */
+async function isAskedForSchool(page: Page): Promise<boolean> {
+  const stored = await page.evaluate(() => localStorage.getItem('@user'));
+  return !JSON.parse(stored ?? '{}').school;
+}
+
+/** The course outline, through the preview's "Start Course Now". */
+async function openCourseOutline(page: Page, app: AppDriver, courseId: number, identifier: string) {
+  const course = await openPreview(page, app, courseId, identifier);
+  await page.getByRole('button', { name: 'Start Course Now' }).click();
   await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
   return course;
 }
@@ -63,33 +85,6 @@ async function pickFile(page: Page, name: string, mimeType: string, buffer: Buff
   await page.getByRole('button', { name: 'Select file' }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
   await expect(page.getByRole('button', { name })).toBeVisible();
-}
-
-/**
- * Opens a route with parameters through the navigation object React Navigation hands the tab bar,
- * for as long as the screens that lead to it are not built.
- */
-async function openRoute(page: Page, route: string, params: object) {
-  const isOpened = await page.evaluate(
-    ({ route, params }) => {
-      const tab = document.querySelector('[role="tab"]');
-      if (!tab) return false;
-      const fiberKey = Object.keys(tab).find((key) => key.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate?: Function } }; return?: Fiber };
-      let fiber = fiberKey ? (tab as unknown as Record<string, Fiber>)[fiberKey] : undefined;
-      while (fiber) {
-        const navigate = fiber.memoizedProps?.navigation?.navigate;
-        if (navigate) {
-          navigate(route, params);
-          return true;
-        }
-        fiber = fiber.return;
-      }
-      return false;
-    },
-    { route, params },
-  );
-  expect(isOpened).toBe(true);
 }
 
 async function dismissAlert(page: Page, message: string) {
@@ -262,7 +257,8 @@ test('the final exam: resources open outside, then a link, a real file and a lin
   await signIn(page, app, 'ada@lumora.test');
   const { finalExam } = await serviceGet(app, '/v1/courses/1/exams/final', 'ada@lumora.test');
   const [linkQ, uploadQ, lastQ] = finalExam.questions;
-  await openRoute(page, 'Exam', { questions: finalExam.questions, course_id: 1 });
+  await openPreview(page, app, 1, 'ada@lumora.test');
+  await page.getByRole('button', { name: 'Take Final Exam Now' }).click();
 
   // The resources open in a tab of their own.
   const resources = context.waitForEvent('page');
@@ -301,6 +297,6 @@ test('the final exam: resources open outside, then a link, a real file and a lin
   expect(me.badges).toContain('Courses_QUICK_SILVER');
 
   await page.getByRole('button', { name: 'Go back to Course' }).click();
-  await expect(page.getByRole('tab', { name: /Courses/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take Final Exam Now' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
