@@ -1,5 +1,5 @@
 // Builds the web export the end-to-end tests run against, then runs Playwright in Chromium.
-import { execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 
 import { findChromium } from './chromium.mjs';
 import { ensureWebExport } from './export-web.mjs';
@@ -11,11 +11,13 @@ const distDir = process.env.LUMORA_E2E_DIST ?? 'dist-e2e';
 export const e2eBuildSettings = {
   EXPO_PUBLIC_API_ROOT: '/v1',
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',
+  EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: '8000',
 };
 ensureWebExport(distDir, e2eBuildSettings);
 
-const extra = process.argv.slice(2).join(' ');
-execSync(`npx playwright test -c e2e/playwright.config.ts ${extra}`, {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, LUMORA_E2E_DIST: distDir },
-});
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, LUMORA_E2E_DIST: distDir } },
+);
+process.exit(run.status ?? 1);

@@ -139,7 +139,12 @@ function EntryGroup({ children }: { children: ReactNode }) {
 
 function Entry({ label, glyph, onPress }: { label: string; glyph: Glyph; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.entry}
+    >
       <MaterialIcons name={glyph} size={22} color={Palette.pink} />
       <Text style={styles.entryText}>{label}</Text>
       <MaterialIcons name="keyboard-arrow-right" size={22} color={Palette.fade} />
