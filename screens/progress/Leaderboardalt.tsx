@@ -52,8 +52,13 @@ export function LeaderboardaltScreen({ navigation }: StackScreenProps<'Leaderboa
   const rows = useMemo(() => boardRows(leaderboard, 'place'), [leaderboard]);
 
   if (isLoading) {
+    // The back control stays: an empty answer leaves the indicator up, and a browser has no
+    // back key to leave by.
     return (
       <View style={styles.screen}>
+        <View style={styles.header}>
+          <BackArrow onPress={leave} />
+        </View>
         <ListBusy />
       </View>
     );
