@@ -99,26 +99,28 @@ describe('the full leaderboard', () => {
   ])('%s', async (_reason, answer, message) => {
     fakeFetch(answer);
     openBoard();
-    expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.queryByText(/ points$/)).toBeNull();
     if (message)
       expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
     else expect(alert).not.toHaveBeenCalled();
   });
 
-  it('keeps the busy indicator for an answer of null', async () => {
+  it('keeps the busy indicator, and a way back, for an answer of null', async () => {
     const fetch = fakeFetch({ status: 200, body: 'null' });
     openBoard();
     await waitFor(() => expect(fetch.sent).toHaveLength(1));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
   it('goes back to the standing tab', async () => {
     fakeFetch({ status: 200, body: [] });
     openBoard();
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Standing tab')).toBeOnTheScreen();
   });
 });
