@@ -8,7 +8,7 @@ test('a fresh launch shows the slides, and Done leaves the sign-in screen alone'
   await app.open();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await finishIntro(page);
-  await expect(page.getByText('Landing', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Done' })).toHaveCount(0);
   expect(pageErrors).toEqual([]);

@@ -28,11 +28,6 @@ export function AccountTitle({ children }: { children: string }) {
   );
 }
 
-/** The text an "Error" alert shows for a failed step. */
-export function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: {

@@ -10,7 +10,8 @@ import { readToken } from '../../service/store';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { checkLogin } from './accountChecks';
-import { AccountFrame, AccountTitle, failureText } from './AccountFrame';
+import { failureText } from '../../ui/failure';
+import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
 const logo = require('../../assets/images/logo.png');

@@ -8,7 +8,8 @@ import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { checkRecover } from './accountChecks';
-import { AccountFrame, AccountTitle, failureText } from './AccountFrame';
+import { failureText } from '../../ui/failure';
+import { AccountFrame, AccountTitle } from './AccountFrame';
 
 export function RecoverScreen({ navigation }: StackScreenProps<'Recover'>) {
   const [loading, setLoading] = useState(false);

@@ -9,7 +9,8 @@ import { buildCredential } from '../../service/credential';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { checkSignup } from './accountChecks';
-import { AccountFrame, AccountTitle, failureText } from './AccountFrame';
+import { failureText } from '../../ui/failure';
+import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
 export function SignupScreen({ navigation }: StackScreenProps<'Signup'>) {

@@ -10,15 +10,12 @@ import type { ExamQuestion, OutlineItem, OutlineModule } from '../../service/rec
 import { readToken, writeActiveCourse } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
+import { failureText } from '../../ui/failure';
 
 const backPicture = require('../../assets/images/back.png');
 const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');
 const openPicture = require('../../assets/images/arr-right-alt.png');
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function CourseScreen({ navigation, route }: StackScreenProps<'Course'>) {
   const [course] = useState(() => route.params.course);

@@ -26,16 +26,13 @@ import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
 import { greeting } from './greeting';
 import { popupSize, type PictureSize } from './popupSize';
+import { failureText } from '../../ui/failure';
 
 const background = require('../../assets/images/background.png');
 
 // The push service's token outlives the screen: a courses home made after a new sign-in sends
 // the token the registration delivered earlier in the run.
 let deviceToken: string | null = null;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The picture's natural size; web browsers call the failure callback with nothing at all. */
 function naturalSize(address: string): Promise<PictureSize> {

@@ -21,12 +21,9 @@ import {
   resourceAddress,
   submissionFor,
 } from './examState';
+import { failureText } from '../../ui/failure';
 
 const backPicture = require('../../assets/images/back.png');
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
   const [questions] = useState(() => {

@@ -17,6 +17,7 @@ import { getModule } from '../../service/api';
 import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics, readToken } from '../../service/store';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
+import { failureText } from '../../ui/failure';
 
 const backPicture = require('../../assets/images/back.png');
 const markPictures: Record<TopicMark, number> = {
@@ -24,10 +25,6 @@ const markPictures: Record<TopicMark, number> = {
   'arr-right': require('../../assets/images/arr-right.png'),
   lock: require('../../assets/images/lock.png'),
 };
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ModuleScreen({ navigation, route }: StackScreenProps<'Module'>) {
   const [courseTitle] = useState(() => param(route, 'course', ''));

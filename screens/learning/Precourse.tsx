@@ -14,10 +14,7 @@ import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { referralMessage } from './shareText';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../ui/failure';
 
 export function PrecourseScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
   const [course] = useState(() => route.params.course);

@@ -21,12 +21,9 @@ import {
   resultLine,
   setAnswer,
 } from './assignmentState';
+import { failureText } from '../../ui/failure';
 
 const backPicture = require('../../assets/images/back.png');
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function TestScreen({ navigation, route }: StackScreenProps<'Test'>) {
   const [questions] = useState(() => {

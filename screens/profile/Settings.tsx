@@ -15,8 +15,7 @@ import { readToken, readUser, removeToken, writeName, writeUser } from '../../se
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { failureText } from '../../ui/failure';
 
 const hasFields = (record: User) => Object.keys(record).length > 0;
 
@@ -62,7 +61,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
       showAlert('Profile picture Uploaded', 'Your profile picture has been successfully updated');
     } catch (error) {
       setLoading(false);
-      showAlert('Error', messageOf(error));
+      showAlert('Error', failureText(error));
     }
   }
 
@@ -71,7 +70,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
       // Complete before the sign-in screen looks for a credential.
       await removeToken();
     } catch (error) {
-      showAlert('Error', messageOf(error));
+      showAlert('Error', failureText(error));
       return;
     }
     replaceStack(navigation, 'Landing');

@@ -13,8 +13,7 @@ import { BusyOverlay } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { ProfileHeader } from './ProfileHeader';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { failureText } from '../../ui/failure';
 
 /** The credential to send and the identifier of the new one, known only together. */
 type Account = { token: string | null; username: string };
@@ -47,7 +46,7 @@ export function UpdatepasswordScreen({ navigation }: StackScreenProps<'Updatepas
       await sendPasswordChange(account?.token ?? null, oldPassword, newPassword);
     } catch (error) {
       setLoading(false);
-      showAlert('Error', messageOf(error));
+      showAlert('Error', failureText(error));
       return;
     }
     setLoading(false);
@@ -57,7 +56,7 @@ export function UpdatepasswordScreen({ navigation }: StackScreenProps<'Updatepas
       await writeToken(buildCredential(account.username, newPassword));
       showAlert('Password Updated', 'Your password has been successfully updated');
     } catch (error) {
-      showAlert('Error', messageOf(error));
+      showAlert('Error', failureText(error));
     }
   }
 

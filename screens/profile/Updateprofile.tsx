@@ -17,8 +17,7 @@ import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { LevelPicker } from '../../ui/LevelPicker';
 import { ProfileHeader } from './ProfileHeader';
 import { emptyProfile, formFromUser, profileProblem } from './profileChecks';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { failureText } from '../../ui/failure';
 
 export function UpdateprofileScreen({ navigation }: StackScreenProps<'Updateprofile'>) {
   const [loading, setLoading] = useState(false);
@@ -71,7 +70,7 @@ export function UpdateprofileScreen({ navigation }: StackScreenProps<'Updateprof
     } catch (error) {
       setLoading(false);
       logDiagnostic('Profile editor: the update failed', error);
-      showAlert('Error', messageOf(error));
+      showAlert('Error', failureText(error));
     }
   }
 

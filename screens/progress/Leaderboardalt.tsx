@@ -12,10 +12,7 @@ import { ListBusy } from '../../ui/BusyOverlay';
 import { BackArrow } from '../../ui/Buttons';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../ui/failure';
 
 export function LeaderboardaltScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   const [isLoading, setIsLoading] = useState(true);

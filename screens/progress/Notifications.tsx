@@ -11,10 +11,7 @@ import { readToken } from '../../service/store';
 import { BackBar } from '../../ui/Buttons';
 import { noticeDate } from './noticeDate';
 import { shownValue } from './standing';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../ui/failure';
 
 const renderNotice: ListRenderItem<Notice> = ({ item }) => (
   <View style={styles.card}>

@@ -13,10 +13,7 @@ import { ListBusy } from '../../ui/BusyOverlay';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../ui/failure';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   const [isLoading, setIsLoading] = useState(true);
