@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +38,8 @@ const slideAltTexts = [
 export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   const [loading, setLoading] = useState(true);
   const slider = useRef<AppIntroSlider<Slide>>(null);
+  // The pager's pages are only as tall as their content; each slide fills the window itself.
+  const { height } = useWindowDimensions();
 
   useEffect(() => {
     let isShown = true;
@@ -55,9 +65,10 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
     <AppIntroSlider<Slide>
       ref={slider}
       data={slides}
+      style={styles.pager}
       keyExtractor={(slide) => slide.key}
       renderItem={({ item, index }) => (
-        <View style={[styles.slide, { backgroundColor: item.backgroundColor }]}>
+        <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
           <Image
             source={item.image}
             style={styles.picture}
@@ -100,7 +111,8 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
 }
 
 const styles = StyleSheet.create({
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pager: { backgroundColor: Palette.bg },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingBottom: 64 },
   picture: { width: 290, height: 525, maxWidth: '90%', maxHeight: '80%' },
   pagination: {
     position: 'absolute',

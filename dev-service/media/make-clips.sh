@@ -32,9 +32,16 @@ picture() {
     -q:v 6 "$here/pictures/$1"
 }
 
-picture course-digital-skills.jpg 640x240 0x0d47a1 0x26a69a "Digital Skills Basics" 38
-picture course-writing-web.jpg 640x240 0x4a148c 0xef6c00 "Writing for the Web" 38
-picture course-money-matters.jpg 640x240 0x1b5e20 0xf9a825 "Money Matters" 38
+# Course pictures carry no caption: the app writes the course title over them.
+# $1 file, $2 size, $3 first colour, $4 second colour
+backdrop() {
+  ff -f lavfi -i "gradients=size=$2:c0=$3:c1=$4:x0=0:y0=0:x1=${2%x*}:y1=${2#*x}:nb_colors=2" -frames:v 1 \
+    -q:v 6 "$here/pictures/$1"
+}
+
+backdrop course-digital-skills.jpg 640x240 0x0d47a1 0x26a69a
+backdrop course-writing-web.jpg 640x240 0x4a148c 0xef6c00
+backdrop course-money-matters.jpg 640x240 0x1b5e20 0xf9a825
 picture popup-weekend-challenge.jpg 480x640 0xad1457 0x283593 "Weekend challenge!" 34
 
 # $1 file, $2 colour, $3 initials

@@ -52,6 +52,9 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
         contentContainerStyle={styles.list}
         initialNumToRender={20}
         windowSize={7}
+        ListEmptyComponent={
+          <Text style={styles.empty}>Videos you download from a topic appear here.</Text>
+        }
       />
     </View>
   );
@@ -66,4 +69,5 @@ const styles = StyleSheet.create({
   module: { color: Palette.dark, fontSize: 16, marginTop: 6, marginLeft: 12 },
   topicRow: { marginLeft: 28, paddingVertical: 6 },
   topic: { color: Palette.green, fontSize: 15 },
+  empty: { color: Palette.fade, fontSize: 15, textAlign: 'center', marginTop: 24 },
 });

@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   column: { padding: 16, gap: 12 },
   back: { alignSelf: 'flex-start', paddingVertical: 4 },
-  backPicture: { width: 24, height: 24 },
+  // The back picture is drawn white, for dark bands; this screen is light.
+  backPicture: { width: 24, height: 24, tintColor: Palette.green },
   title: { color: Palette.black, fontWeight: 'bold', fontSize: 20 },
   text: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
   downloaded: {
