@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -54,6 +55,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
   const [popup, setPopup] = useState<string | false>(false);
   const [shownSize, setShownSize] = useState<PictureSize>({ width: 0, height: 0 });
   const isMounted = useRef(true);
+  const isFocused = useIsFocused();
 
   useEffect(() => {
     isMounted.current = true;
@@ -196,7 +198,8 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
         )}
       />
       <Modal
-        visible={popup !== false}
+        // A modal lies over the whole app: it waits while another screen or tab is in front.
+        visible={popup !== false && isFocused}
         transparent
         animationType="slide"
         onRequestClose={closePopup}
