@@ -8,6 +8,8 @@ const keyStoreName = 'keys';
 const keyName = 'secret-store';
 const itemPrefix = 'lumora.sealed.';
 
+// Values this run has already unsealed or sealed, so a read does not decrypt again; and, without
+// a usable key, the only place secrets live.
 const memory = new Map<string, string>();
 let keyPromise: Promise<CryptoKey | null> | null = null;
 
@@ -77,9 +79,13 @@ function storage(): Storage | null {
 
 export const secretStore: SecretStore = {
   async getItem(name) {
-    const key = await sealingKey();
+    const known = memory.get(name);
+    if (known !== undefined) return known;
     const sealed = storage()?.getItem(itemPrefix + name);
-    if (!key || !sealed) return memory.get(name) ?? null;
+    // Nothing sealed: no need to open the key store (a new device makes no key just to read).
+    if (!sealed) return null;
+    const key = await sealingKey();
+    if (!key) return null;
     try {
       const bytes = fromBase64(sealed);
       const plain = await crypto.subtle.decrypt(
@@ -87,7 +93,9 @@ export const secretStore: SecretStore = {
         key,
         bytes.slice(12),
       );
-      return new TextDecoder().decode(plain);
+      const value = new TextDecoder().decode(plain);
+      memory.set(name, value);
+      return value;
     } catch {
       // Sealed with a key this browser no longer has: as good as absent.
       return null;
@@ -111,7 +119,7 @@ export const secretStore: SecretStore = {
     bytes.set(iv);
     bytes.set(new Uint8Array(sealed), 12);
     store.setItem(itemPrefix + name, toBase64(bytes));
-    memory.delete(name);
+    memory.set(name, value);
   },
 
   async deleteItem(name) {
@@ -119,3 +127,7 @@ export const secretStore: SecretStore = {
     storage()?.removeItem(itemPrefix + name);
   },
 };
+
+// A signed-in launch reads the credential first thing: start opening the key store while the
+// app's first screen renders, rather than after.
+if (storage()?.getItem(`${itemPrefix}token`)) void sealingKey();
