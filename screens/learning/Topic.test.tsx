@@ -389,3 +389,26 @@ describe('downloading a video', () => {
     await waitFor(() => expect(lastPlayer().source).toBe('http://m/2.mp4'));
   });
 });
+
+describe('two players on the stack', () => {
+  it("keep their own module's marks: the first still files under its module after the second opens", async () => {
+    open({ index: 0 });
+    await settle();
+    act(() =>
+      navigation.dispatch({
+        type: 'PUSH',
+        payload: {
+          name: 'Topic',
+          params: { ...base, module_id: 9, module_title: 'Other', index: 0 },
+        },
+      }),
+    );
+    await settle();
+    act(() => navigation.goBack());
+    await settle();
+    press('Next topic');
+    await settle();
+    expect(await readDoneTopics(7)).toEqual([0, 1]);
+    expect(await readDoneTopics(9)).toEqual([0]);
+  });
+});

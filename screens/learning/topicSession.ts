@@ -11,16 +11,12 @@ import {
   type DownloadsMap,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
-import {
-  readDownloadsText,
-  updateDoneTopics,
-  writeDoneTopics,
-  writeDownloadsText,
-} from '../../service/store';
+import { readDownloadsText, updateDoneTopics, writeDownloadsText } from '../../service/store';
 import { mergeDone, withDone } from './doneTopics';
 
-// One set of values for every topic player of the run: a player created while another is on
-// the stack takes the set over, and from then on both read and write the newer one's values.
+// Each topic player keeps its own module's values, so a second player on the stack (opened from
+// Downloads, then a course's outline) cannot file the first one's marks or downloads under its
+// module. The downloads map is one for the run, shared by every player.
 
 export type TopicSession = {
   courseTitle: string;
@@ -30,9 +26,10 @@ export type TopicSession = {
   done: number[];
   /** Whether the stored list has been merged in; until then marks wait in `done`. */
   isDoneRead: boolean;
-  /** The downloads map, or null while it is unread or could not be read. */
-  downloads: DownloadsMap | null;
 };
+
+/** The downloads map, or null while it is unread or could not be read. */
+let sharedDownloads: DownloadsMap | null = null;
 
 function blankSession(): TopicSession {
   return {
@@ -42,17 +39,12 @@ function blankSession(): TopicSession {
     test: undefined,
     done: [],
     isDoneRead: false,
-    downloads: null,
   };
 }
 
-let session: TopicSession = blankSession();
-
-export const topicSession = (): TopicSession => session;
-
-/** A new topic player takes over the set with its own parameters. */
-export function takeOverSession(params: TopicParams) {
-  session = {
+/** The values of a new topic player, from its parameters. */
+export function startSession(params: TopicParams): TopicSession {
+  return {
     ...blankSession(),
     courseTitle: params.course_title,
     moduleTitle: params.module_title,
@@ -65,8 +57,7 @@ export function takeOverSession(params: TopicParams) {
  * Reads the module's stored list and merges in the marks made so far, as one step on its key,
  * so the module outline's next read sees them. Later marks are written as they are made.
  */
-export function mergeStoredDone(): Promise<unknown> {
-  const current = session;
+export function mergeStoredDone(current: TopicSession): Promise<unknown> {
   return updateDoneTopics(
     current.moduleId,
     (stored) => {
@@ -79,33 +70,38 @@ export function mergeStoredDone(): Promise<unknown> {
 }
 
 /** Marks a position as done and, once the stored list is in, writes the list at once. */
-export function topicDone(position: number) {
-  const current = session;
+export function topicDone(current: TopicSession, position: number) {
   current.done = withDone(current.done, position);
   if (current.isDoneRead) writeDone(current);
 }
 
 /** The write when a player closes; a list still being read is written by that read. */
-export function writeDoneOnClose() {
-  if (session.isDoneRead) writeDone(session);
+export function writeDoneOnClose(current: TopicSession) {
+  if (current.isDoneRead) writeDone(current);
 }
 
+/** Merged with what is stored, so two players of one module never drop each other's marks. */
 function writeDone(current: TopicSession) {
-  writeDoneTopics(current.moduleId, current.done).catch(() => {
-    // A lost write only loses marks; the next mark or the close writes the whole list again.
-  });
+  updateDoneTopics(current.moduleId, (stored) => mergeDone(stored ?? [], current.done)).catch(
+    () => {
+      // A lost write only loses marks; the next mark or the close writes the whole list again.
+    },
+  );
 }
 
 /** First show: the stored map into the set; a failure is passed on to be logged. */
 export async function readDownloadsMap(): Promise<void> {
-  const current = session;
   const text = await readDownloadsText();
-  current.downloads = text === null ? emptyDownloads : parseDownloads(text);
+  sharedDownloads = text === null ? emptyDownloads : parseDownloads(text);
 }
 
-export function lookUpDownload(topicTitle: string): DownloadEntry | undefined {
-  const { downloads, courseTitle, moduleTitle } = session;
-  return downloads ? findDownload(downloads, courseTitle, moduleTitle, topicTitle) : undefined;
+export function lookUpDownload(
+  current: TopicSession,
+  topicTitle: string,
+): DownloadEntry | undefined {
+  return sharedDownloads
+    ? findDownload(sharedDownloads, current.courseTitle, current.moduleTitle, topicTitle)
+    : undefined;
 }
 
 /**
@@ -119,8 +115,7 @@ export async function recordDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): Promise<void> {
-  const current = session;
-  let map = current.downloads;
+  let map = sharedDownloads;
   if (map === null) {
     const text = await readDownloadsText();
     try {
@@ -131,12 +126,12 @@ export async function recordDownload(
       map = emptyDownloads;
     }
   }
-  const next = withDownload(current.downloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
-  current.downloads = next;
+  const next = withDownload(sharedDownloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
+  sharedDownloads = next;
   await writeDownloadsText(serialiseDownloads(next));
 }
 
-/** Test support: forget the set, as a fresh run would. */
+/** Test support: forget the shared map, as a fresh run would. */
 export function resetTopicSessionForTests() {
-  session = blankSession();
+  sharedDownloads = null;
 }

@@ -16,9 +16,8 @@ import {
   mergeStoredDone,
   readDownloadsMap,
   recordDownload,
-  takeOverSession,
+  startSession,
   topicDone,
-  topicSession,
   writeDoneOnClose,
 } from './topicSession';
 
@@ -39,10 +38,9 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const topics = Array.isArray(params.topics) ? params.topics : [];
     const index = typeof params.index === 'number' ? params.index : Number(params.index) || 0;
     const path = typeof params.path === 'string' ? params.path : '';
-    takeOverSession(params);
-    return { topics, index, path };
+    return { topics, index, path, session: startSession(params) };
   });
-  const { topics } = created;
+  const { topics, session } = created;
 
   const [index, setIndex] = useState(created.index);
   const [download_status, setDownloadStatus] = useState(created.path !== '');
@@ -65,7 +63,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   const lookUp = useCallback(
     async (position: number, isFirstShow: boolean) => {
       const title = topics[position]?.title;
-      const entry = title === undefined ? undefined : lookUpDownload(title);
+      const entry = title === undefined ? undefined : lookUpDownload(session, title);
       const isThere = entry?.path ? await downloads.exists(entry.path) : false;
       if (indexNow.current !== position) return;
       if (isThere && entry) {
@@ -76,13 +74,13 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         setFile('');
       }
     },
-    [topics],
+    [topics, session],
   );
 
   // First show. The reads stand apart, so one unreadable value does not hide the others.
   useEffect(() => {
-    topicDone(created.index);
-    void mergeStoredDone();
+    topicDone(session, created.index);
+    void mergeStoredDone(session);
     readDownloadsMap()
       .then(() => lookUp(created.index, true))
       .catch((failure: unknown) =>
@@ -93,19 +91,19 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         if (!isLevelKnown(user)) isLevelKnownNow.current = false;
       })
       .catch((failure: unknown) => logDiagnostic('Topic: the record could not be read', failure));
-    return () => writeDoneOnClose();
-  }, [created, lookUp]);
+    return () => writeDoneOnClose(session);
+  }, [created, lookUp, session]);
 
   const moveOn = useCallback(() => {
     const position = indexNow.current + 1;
-    topicDone(position);
+    topicDone(session, position);
     indexNow.current = position;
     setIndex(position);
     // Until the lookup answers, the new topic streams; it never plays the previous one's file.
     setDownloadStatus(false);
     setFile('');
     void lookUp(position, false);
-  }, [lookUp]);
+  }, [lookUp, session]);
 
   const next = useCallback(() => {
     if (isLevelKnownNow.current || isPopupOpen.current) {
@@ -143,7 +141,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     isDownloadingNow.current = true;
     setDownloading(true);
     // Filed where the download started, whatever the player shows when it ends.
-    const { courseTitle, moduleTitle } = topicSession();
+    const { courseTitle, moduleTitle } = session;
     try {
       if (!shown.media) throw new Error('The topic has no video');
       const path = await downloads.download(shown.media, {
@@ -169,12 +167,12 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
       setDownloading(false);
       showAlert(downloadFailureTitle);
     }
-  }, [params, topics]);
+  }, [params, topics, session]);
 
   const takeAssignment = useCallback(() => {
-    const { test, moduleId } = topicSession();
+    const { test, moduleId } = session;
     goTo(navigation, 'Test', { questions: test?.questions ?? [], module_id: moduleId });
-  }, [navigation]);
+  }, [navigation, session]);
 
   const confetti = useCallback(() => {
     isModalShown.current = true;
@@ -209,7 +207,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
 
   const onVideoLoaded = useCallback(() => setPaused(true), []);
 
-  const control: ProgressControl = progressControl(topics, index, topicSession().test);
+  const control: ProgressControl = progressControl(topics, index, session.test);
 
   return {
     topic,
