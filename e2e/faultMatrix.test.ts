@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { demoPassword, field, openSignIn } from './account';
 import { faultKinds, faultMessage, injectFault, type FaultKind } from './faults';
 import { expect, test } from './fixtures';
+import { leaks, plainStoreTexts, secretForms } from './sweep';
 
 // Every request the app makes (but the device-token PUT /me, which the web build never sends:
 // it has no push token), under every way a request can go wrong. Each case checks what the
 // learner is told (or that nothing is said), that no busy indicator is left behind, that the page
 // threw nothing, and that the stored keys are byte for byte as before but for those it may change.
 
+const signupPassword = 'secret-pw';
 const internalError = 'There has been an internal error. Kindly try again later';
 const timeout = 'The service did not answer in time. Check your connection and try again.';
 const refused = 'Failed to fetch';
@@ -167,7 +169,7 @@ const rows: Row[] = [
       await field(page, 'Name').fill('Grace Hopper');
       await field(page, 'Email').fill('grace@lumora.test');
       await field(page, 'Phone number').fill('08011112222');
-      await field(page, 'Password').fill('secret-pw');
+      await field(page, 'Password').fill(signupPassword);
     },
     trigger: (page) => button(page, 'Create your account').click(),
     outcomes: byRule(says('200 error')),
@@ -431,6 +433,8 @@ for (const row of rows) {
   for (const kind of faultKinds) {
     test(`${row.name} under ${kind}`, async ({ page, app, pageErrors }) => {
       test.setTimeout(60_000);
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
       if (!row.path.test('/popups')) {
         // The service's popup would lie over the screen the case walks through.
         await page.route(/\/v1\/popups$/, (route) => route.fulfill({ status: 404 }));
@@ -447,6 +451,7 @@ for (const row of rows) {
         await expect(dialog).toBeVisible({ timeout: 15_000 });
         await expect(dialog.getByRole('heading')).toHaveText(outcome.title ?? 'Error');
         await expect(dialog).toContainText(outcome.alert);
+        consoleLines.push(await dialog.innerText());
         await dialog.getByRole('button', { name: 'OK' }).click();
         await expect(dialog).toHaveCount(0);
       } else if ('signedOut' in outcome) {
@@ -472,6 +477,13 @@ for (const row of rows) {
       const after = await app.localStorageDump();
       expect(keysThatDiffer(before, after).filter((key) => !allowed.has(key))).toEqual([]);
       expect(pageErrors).toEqual([]);
+      // No failure path may leave a secret where it can be read.
+      const secrets = [
+        ...secretForms(ada.identifier, demoPassword),
+        ...secretForms(sam().identifier, demoPassword),
+        ...secretForms('grace@lumora.test', signupPassword),
+      ];
+      expect(leaks([...(await plainStoreTexts(page)), ...consoleLines], secrets)).toEqual([]);
     });
   }
 }
