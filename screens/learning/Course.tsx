@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo } from '../../app/navigation/operations';
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -11,8 +11,8 @@ import { readToken, writeActiveCourse } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { failureText } from '../../ui/failure';
+import { OutlineBand, outlineStyles } from './OutlineParts';
 
-const backPicture = require('../../assets/images/back.png');
 const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');
 const openPicture = require('../../assets/images/arr-right-alt.png');
@@ -81,21 +81,11 @@ export function CourseScreen({ navigation, route }: StackScreenProps<'Course'>) 
             source={course.header_image ? { uri: course.header_image } : undefined}
             resizeMode="cover"
           >
-            <View style={styles.headerVeil}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={() => goBack(navigation)}
-                hitSlop={8}
-                style={styles.back}
-              >
-                <Image source={backPicture} style={styles.backPicture} />
-              </Pressable>
-              <Text style={styles.title} role="heading">
-                {course.title}
-              </Text>
-              <Text style={styles.description}>{course.description ?? ''}</Text>
-            </View>
+            <OutlineBand
+              title={course.title}
+              description={course.description}
+              onBack={() => goBack(navigation)}
+            />
           </ImageBackground>
           <Text style={styles.label}>MODULES</Text>
         </>
@@ -148,27 +138,6 @@ function OutlineRowView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  headerVeil: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', marginBottom: 16 },
-  backPicture: { width: 24, height: 24 },
-  title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
-  description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
-  label: {
-    color: Palette.fade,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-  },
-  mark: { width: 24, height: 24 },
-  rowText: { flex: 1, color: Palette.black, fontWeight: 'bold', fontSize: 16 },
+  ...outlineStyles,
   examText: { color: Palette.white },
 });

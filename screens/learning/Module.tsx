@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import { goBack, goTo, param, useOnFocus } from '../../app/navigation/operations';
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -18,8 +10,8 @@ import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics, readToken } from '../../service/store';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
 import { failureText } from '../../ui/failure';
+import { OutlineBand, outlineStyles } from './OutlineParts';
 
-const backPicture = require('../../assets/images/back.png');
 const markPictures: Record<TopicMark, number> = {
   check: require('../../assets/images/check.png'),
   'arr-right': require('../../assets/images/arr-right.png'),
@@ -94,21 +86,11 @@ export function ModuleScreen({ navigation, route }: StackScreenProps<'Module'>) 
       keyExtractor={(topic, index) => `${String(topic.id)}@${index}`}
       ListHeaderComponent={
         <>
-          <View style={styles.band}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={() => goBack(navigation)}
-              hitSlop={8}
-              style={styles.back}
-            >
-              <Image source={backPicture} style={styles.backPicture} />
-            </Pressable>
-            <Text style={styles.title} role="heading">
-              {module.title}
-            </Text>
-            <Text style={styles.description}>{module.description ?? ''}</Text>
-          </View>
+          <OutlineBand
+            title={module.title}
+            description={module.description}
+            onBack={() => goBack(navigation)}
+          />
           <Text style={styles.label}>TOPICS</Text>
           {loading ? (
             <View accessibilityLabel="Loading" accessibilityRole="progressbar">
@@ -142,27 +124,4 @@ export function ModuleScreen({ navigation, route }: StackScreenProps<'Module'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  band: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', marginBottom: 16 },
-  backPicture: { width: 24, height: 24 },
-  title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
-  description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
-  label: {
-    color: Palette.fade,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-  },
-  mark: { width: 24, height: 24 },
-  rowText: { flex: 1, color: Palette.black, fontWeight: 'bold', fontSize: 16 },
-});
+const styles = outlineStyles;
