@@ -13,6 +13,7 @@ import type { RootStackParamList } from './types';
 jest.mock('../../service/store', () => ({
   ...jest.requireActual('../../service/store'),
   readToken: () => new Promise(() => {}),
+  readName: () => new Promise(() => {}),
 }));
 
 function mount() {

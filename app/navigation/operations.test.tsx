@@ -11,8 +11,9 @@ import type { RootStackParamList } from './types';
 
 jest.mock('../../service/store', () => ({
   ...jest.requireActual('../../service/store'),
-  // The intro waits for this read; the map is what is under test here.
+  // The intro and the courses home wait on these reads; the map is what is under test here.
   readToken: () => new Promise(() => {}),
+  readName: () => new Promise(() => {}),
 }));
 
 const course = { id: 1, title: 'Maths' };
