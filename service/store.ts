@@ -105,14 +105,18 @@ export const readDownloadsText = () => readText(StoreKeys.downloads);
 export const writeDownloadsText = (text: string) => writeText(StoreKeys.downloads, text);
 
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
-export async function readDoneTopics(moduleId: Id): Promise<number[]> {
-  const key = StoreKeys.doneTopics(moduleId);
-  const value = await readJson<unknown>(key);
+function parseDoneTopics(key: string, text: string | null): number[] {
+  const value = parse<unknown>(key, text);
   if (value === null) return [];
   if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
     throw new StoreFailure(`The stored value of ${key} could not be read`);
   }
   return value;
+}
+
+export async function readDoneTopics(moduleId: Id): Promise<number[]> {
+  const key = StoreKeys.doneTopics(moduleId);
+  return parseDoneTopics(key, await readText(key));
 }
 
 export const writeDoneTopics = (moduleId: Id, positions: readonly number[]) =>
@@ -132,10 +136,7 @@ export const updateDoneTopics = (
   return inOrder(key, async () => {
     let stored: number[] | null;
     try {
-      const value = parse<unknown>(key, await AsyncStorage.getItem(key));
-      if (value === null) stored = [];
-      else if (Array.isArray(value) && value.every((n) => typeof n === 'number')) stored = value;
-      else throw new StoreFailure(`The stored value of ${key} could not be read`);
+      stored = parseDoneTopics(key, await AsyncStorage.getItem(key));
     } catch (failure) {
       onUnreadable(failure);
       stored = null;
