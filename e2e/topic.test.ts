@@ -219,7 +219,11 @@ test('a learner without a level is asked once, and the choice is sent as its val
   await closeAnnouncement(page);
   await openFromDownloads(page, first!.title);
   await page.getByRole('button', { name: 'Next topic' }).click();
-  const gate = page.getByRole('dialog');
+  // A closed modal can linger hidden in the page for a moment: name the gate by its text.
+  const gate = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Update your level to continue...' })
+    .last();
   await expect(gate.getByText('Update your level to continue...')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(gate).toBeVisible();
