@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { basename, join, resolve } from 'node:path';
 
 const sources = ['app', 'service', 'platform', 'ui', 'screens', 'assets/images'];
-const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
