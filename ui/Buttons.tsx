@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../app/palette';
 
@@ -79,6 +79,40 @@ export function BackArrow({
   );
 }
 
+const backPicture = require('../assets/images/back.png');
+
+/** The `back` picture as a control: white for dark bands, tinted green on light screens. */
+export function BackPicture({
+  onPress,
+  colour = 'white',
+  size = 24,
+  style,
+}: {
+  onPress: () => void;
+  colour?: 'white' | 'green';
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.picture, style]}
+    >
+      <Image
+        source={backPicture}
+        style={{
+          width: size,
+          height: size,
+          tintColor: colour === 'green' ? Palette.green : undefined,
+        }}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   primary: {
     borderRadius: 6,
@@ -99,4 +133,5 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   arrow: { padding: 8, alignSelf: 'flex-start' },
+  picture: { alignSelf: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, param } from '../../app/navigation/operations';
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -11,7 +11,7 @@ import { submitExamAnswer } from '../../service/api';
 import type { ExamQuestion } from '../../service/records';
 import { readToken } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
-import { PrimaryButton, TextButton } from '../../ui/Buttons';
+import { BackPicture, PrimaryButton, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { ResultView } from '../../ui/ResultView';
 import {
@@ -22,8 +22,6 @@ import {
   submissionFor,
 } from './examState';
 import { failureText } from '../../ui/failure';
-
-const backPicture = require('../../assets/images/back.png');
 
 export function ExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
   const [questions] = useState(() => {
@@ -105,14 +103,7 @@ export function ExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
 
   return (
     <View style={styles.screen}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={leave}
-        style={styles.back}
-      >
-        <Image source={backPicture} style={styles.backPicture} />
-      </Pressable>
+      <BackPicture onPress={leave} colour="green" style={styles.back} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {question ? (
           <QuestionView
@@ -182,7 +173,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
   back: { padding: 12, alignSelf: 'flex-start' },
   // The picture is drawn white for dark bars; on this white screen it takes the green.
-  backPicture: { width: 24, height: 24, tintColor: Palette.green },
   body: { padding: 20 },
   questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
   row: {

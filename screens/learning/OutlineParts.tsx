@@ -1,8 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../app/palette';
-
-const backPicture = require('../../assets/images/back.png');
+import { BackPicture } from '../../ui/Buttons';
 
 /** The dark band that heads both outlines: a way back, the title and the description. */
 export function OutlineBand({
@@ -16,15 +15,7 @@ export function OutlineBand({
 }) {
   return (
     <View style={outlineStyles.band}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={8}
-        style={outlineStyles.back}
-      >
-        <Image source={backPicture} style={outlineStyles.backPicture} />
-      </Pressable>
+      <BackPicture onPress={onBack} style={outlineStyles.back} />
       <Text style={outlineStyles.title} role="heading">
         {title}
       </Text>
@@ -37,7 +28,6 @@ export const outlineStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   band: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 24 },
   back: { alignSelf: 'flex-start', marginBottom: 16 },
-  backPicture: { width: 24, height: 24 },
   title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
   description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
   label: {

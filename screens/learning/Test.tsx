@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, param } from '../../app/navigation/operations';
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { submitAssignment, updateMe } from '../../service/api';
 import type { AssignmentQuestion } from '../../service/records';
 import { readToken, readUser, writeUser } from '../../service/store';
-import { PrimaryButton, TextButton } from '../../ui/Buttons';
+import { BackPicture, PrimaryButton, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
 import { ResultView } from '../../ui/ResultView';
@@ -22,8 +22,6 @@ import {
   setAnswer,
 } from './assignmentState';
 import { failureText } from '../../ui/failure';
-
-const backPicture = require('../../assets/images/back.png');
 
 export function TestScreen({ navigation, route }: StackScreenProps<'Test'>) {
   const [questions] = useState(() => {
@@ -122,14 +120,7 @@ export function TestScreen({ navigation, route }: StackScreenProps<'Test'>) {
         />
         <PrimaryButton label="Update" onPress={updateMat} />
       </GatePopup>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={leave}
-        style={styles.back}
-      >
-        <Image source={backPicture} style={styles.backPicture} />
-      </Pressable>
+      <BackPicture onPress={leave} colour="green" style={styles.back} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {question ? (
           <QuestionView
@@ -200,7 +191,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
   back: { padding: 12, alignSelf: 'flex-start' },
   // The picture is drawn white for dark bars; on this white screen it takes the green.
-  backPicture: { width: 24, height: 24, tintColor: Palette.green },
   body: { padding: 20 },
   questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
   option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 4 },

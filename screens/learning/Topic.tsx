@@ -1,9 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../app/navigation/operations';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { Palette } from '../../app/palette';
-import { PrimaryButton } from '../../ui/Buttons';
+import { BackPicture, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { LevelPicker } from '../../ui/LevelPicker';
 import { ResultView } from '../../ui/ResultView';
@@ -11,8 +11,6 @@ import { levelPrompt } from './levelGate';
 import { progressLabels } from './progressControl';
 import { TopicVideo, usePlayableFile } from './TopicVideo';
 import { useTopic } from './useTopic';
-
-const backPicture = require('../../assets/images/back.png');
 
 export function TopicScreen({ navigation, route }: StackScreenProps<'Topic'>) {
   const topic = useTopic(navigation, route.params);
@@ -41,14 +39,7 @@ export function TopicScreen({ navigation, route }: StackScreenProps<'Topic'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => goBack(navigation)}
-          style={styles.back}
-        >
-          <Image source={backPicture} style={styles.backPicture} />
-        </Pressable>
+        <BackPicture onPress={() => goBack(navigation)} colour="green" style={styles.back} />
         <Text style={styles.title} role="heading">
           {topic.topic?.title ?? ''}
         </Text>
@@ -90,8 +81,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   column: { padding: 16, gap: 12 },
   back: { alignSelf: 'flex-start', paddingVertical: 4 },
-  // The back picture is drawn white, for dark bands; this screen is light.
-  backPicture: { width: 24, height: 24, tintColor: Palette.green },
   title: { color: Palette.black, fontWeight: 'bold', fontSize: 20 },
   text: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
   downloaded: {

@@ -1,22 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../app/palette';
-
-const back = require('../../assets/images/back.png');
+import { BackPicture } from '../../ui/Buttons';
 
 /** The back picture above a screen's heading, as the profile screens open. */
 export function ProfileHeader({ heading, onBack }: { heading: string; onBack: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={12}
-        style={styles.back}
-      >
-        <Image source={back} style={styles.backPicture} />
-      </Pressable>
+      <BackPicture onPress={onBack} size={28} style={styles.back} />
       <Text role="heading" style={styles.heading}>
         {heading}
       </Text>
