@@ -147,11 +147,16 @@ export const updateDoneTopics = (
   });
 };
 
+/** A full record from the service: its name for the greeting, then the record itself. */
+export async function storeRecord(user: User): Promise<void> {
+  await writeName(typeof user.name === 'string' ? user.name : '');
+  await writeUser(user);
+}
+
 /** Signing in or up stores the credential, the name and the record, in this order. */
 export async function storeSignedIn(credential: string, user: User): Promise<void> {
   await writeToken(credential);
-  await writeName(typeof user.name === 'string' ? user.name : '');
-  await writeUser(user);
+  await storeRecord(user);
 }
 
 /** Test support: forget that the plain-store move already ran. */

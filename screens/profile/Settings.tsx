@@ -11,7 +11,7 @@ import { openUrl } from '../../platform/openUrl';
 import { pickPicture } from '../../platform/picturePicker';
 import { getMe, uploadAvatar } from '../../service/api';
 import type { User } from '../../service/records';
-import { readToken, readUser, removeToken, writeName, writeUser } from '../../service/store';
+import { readToken, readUser, removeToken, storeRecord, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
@@ -30,8 +30,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
       const stored = await readUser();
       if (stored) merge(stored);
       const record = await getMe(await readToken());
-      await writeName(typeof record.name === 'string' ? record.name : '');
-      await writeUser(record);
+      await storeRecord(record);
       merge(record);
     } catch {
       // The card keeps what it shows; the next focus tries again.

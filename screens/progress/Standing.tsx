@@ -8,7 +8,7 @@ import { Palette } from '../../app/palette';
 import { showAlert } from '../../platform/alert';
 import { getLeaderboard, getMeStrict } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
-import { readToken, readUser, writeName, writeUser } from '../../service/store';
+import { readToken, readUser, storeRecord } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
@@ -30,8 +30,7 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
         let held = initialStanding;
         try {
           const record = await getMeStrict(credential);
-          await writeName(typeof record.name === 'string' ? record.name : '');
-          await writeUser(record);
+          await storeRecord(record);
           held = standingFrom(record, held);
         } catch {
           // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
