@@ -16,6 +16,42 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Layers import only downward: shell, screens, shared widgets, service, device facilities,
+    // constants. Tests may reach up to render a screen inside the real navigator.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'bench/**', 'jest/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './screens', from: './app', message: 'Screens never import the shell.' },
+            {
+              target: './ui',
+              from: ['./app', './screens'],
+              message: 'Shared widgets import only the service, platform and constants.',
+            },
+            {
+              target: './service',
+              from: ['./app', './screens', './ui'],
+              message: 'The service imports only platform and constants.',
+            },
+            {
+              target: './platform',
+              from: ['./app', './screens', './ui', './service'],
+              message: 'Device facilities import only constants.',
+            },
+            {
+              target: './constants',
+              from: ['./app', './screens', './ui', './service', './platform'],
+              message: 'Constants import nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`, which is not a hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -5,7 +5,7 @@ const appProject = {
   displayName: 'app',
   preset: 'jest-expo/ios',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testMatch: ['<rootDir>/{app,service,platform,ui,screens}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{app,service,platform,ui,screens,constants}/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-app-intro-slider|react-native-confetti-cannon|@react-native-picker/.*))',
@@ -19,7 +19,9 @@ module.exports = {
       ...appProject,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/{app,service,platform,ui,screens}/**/*.android.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{app,service,platform,ui,screens,constants}/**/*.android.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/'],
     },
     {

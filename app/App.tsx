@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { configProblem } from './config';
+import { configProblem } from '../constants/config';
 import { RootNavigator } from './navigation/RootNavigator';
-import { Palette } from './palette';
+import { Palette } from '../constants/palette';
 
 /** A build whose service address is unsafe stops here instead of sending the credential. */
 function ConfigProblem({ message }: { message: string }) {

@@ -2,7 +2,7 @@
 // alone, and the filter with the re-render of the open list. Goal: one frame (16.7 ms).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { schools } from '../app/schools';
+import { schools } from '../constants/schools';
 import { InstitutionPicker } from '../ui/InstitutionPicker';
 import { searchSchools } from '../ui/schoolSearch';
 import { medianMs, report } from './measure';

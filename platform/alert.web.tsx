@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../app/palette';
+import { Palette } from '../constants/palette';
 import type { ShowAlert } from './alert.types';
 
 // React Native's Alert draws nothing in a browser, so alerts are an in-app dialog here.

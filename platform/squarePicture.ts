@@ -1,9 +1,8 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import type { FilePart } from './filePart.types';
 import { centreSquare, fileNameOf, pictureSide } from './pictureFile';
-
-export type SquarePicture = { uri: string; name: string; type: string };
 
 const savedType = 'image/jpeg';
 
@@ -18,7 +17,7 @@ const manipulate = (uri: string): ImageManipulatorContext =>
  * step of the picker is only a suggestion (phones show it, browsers do not), so the manipulator
  * always makes the final square.
  */
-export async function pickSquarePicture(): Promise<SquarePicture | null> {
+export async function pickSquarePicture(): Promise<FilePart | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,

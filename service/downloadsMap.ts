@@ -1,7 +1,7 @@
-import type { TopicParams } from '../app/navigation/types';
+import type { TopicInModule } from './records';
 
 /** What the topic player needs to open a downloaded topic again, with the place of its file. */
-export type DownloadEntry = TopicParams & { path: string };
+export type DownloadEntry = TopicInModule & { path: string };
 
 /** Course title → module title → topic title → entry, each level in first-added order. */
 export type DownloadsMap = ReadonlyMap<
@@ -176,7 +176,7 @@ export function findDownload(
 }
 
 /** The entry of a download: the player's parameters with the downloaded topic's place and file. */
-export function downloadEntry(params: TopicParams, index: number, path: string): DownloadEntry {
+export function downloadEntry(params: TopicInModule, index: number, path: string): DownloadEntry {
   return {
     topics: params.topics,
     ...(params.test === undefined ? {} : { test: params.test }),

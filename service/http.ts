@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../constants/config';
 import type { FilePart } from './records';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
@@ -31,7 +31,7 @@ export function isTrue(value: unknown): boolean {
   return Boolean(value);
 }
 
-/** The message for a refused status: status text, else the first of `errors`, else `message`. */
+/** The message for a refused status: `message`, else the first of `errors`, else the status text. */
 export function failureMessage(status: number, body: unknown): string {
   let message = statusText(status);
   if (isRecord(body)) {

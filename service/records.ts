@@ -79,5 +79,15 @@ export type Notice = { id: Id; created_at?: string; message?: string };
 
 export type AssignmentResult = { score?: number; message?: string };
 
-/** A file part of a multipart body: on phones the client reads `uri`; on the web `file` is sent. */
-export type FilePart = { uri: string; name: string; type: string; file?: Blob };
+export type { FilePart } from '../platform/filePart.types';
+
+/** A topic among its module's topics: what the topic player opens, and what a download files. */
+export type TopicInModule = {
+  topics: Topic[];
+  test?: Assignment | null;
+  module_id: Id;
+  module_title: string;
+  course_title: string;
+  index: number;
+  path?: string;
+};

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../app/palette';
+import { Palette } from '../constants/palette';
 
 const background = require('../assets/images/background.png');
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../app/palette';
+import { Palette } from '../constants/palette';
 
 /** The large indicator over the whole screen that takes every touch while a request runs. */
 export function BusyOverlay({ visible }: { visible: boolean }) {

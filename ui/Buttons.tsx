@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '../app/palette';
+import { Palette } from '../constants/palette';
 
 type Press = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 

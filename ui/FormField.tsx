@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Palette } from '../app/palette';
+import { Palette, placeholderGrey } from '../constants/palette';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   /** The visible label; a field without one is named by its placeholder. */
@@ -28,7 +28,7 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
         accessibilityLabel={label ?? input.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor="#888888"
+        placeholderTextColor={placeholderGrey}
         style={[styles.input, style]}
         {...input}
       />

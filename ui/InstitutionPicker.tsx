@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppConfig } from '../app/config';
-import { Palette } from '../app/palette';
-import type { School } from '../app/schools';
+import { AppConfig } from '../constants/config';
+import { Palette } from '../constants/palette';
+import type { School } from '../constants/schools';
 import { searchSchools } from './schoolSearch';
 
 const dropDown = require('../assets/images/ic_drop_down.png');

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import ConfettiCannon from 'react-native-confetti-cannon';
 
-import { Palette } from '../app/palette';
+import { Palette } from '../constants/palette';
 
 export const confettiDelayMs = 1000;
 

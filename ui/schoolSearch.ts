@@ -1,4 +1,4 @@
-import type { School } from '../app/schools';
+import type { School } from '../constants/schools';
 
 /** Entries whose name holds the typed text anywhere, ignoring case and blanks around the query. */
 export function searchSchools(list: readonly School[], query: string): readonly School[] {

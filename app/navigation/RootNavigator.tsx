@@ -4,11 +4,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
-import { LandingScreen } from '../../screens/account/Landing';
+import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
-import { IntroScreen } from '../Intro';
-import { Palette } from '../palette';
-import type { HomeTabParamList, RootStackParamList, TabName } from './types';
+import { IntroScreen } from '../../screens/account/Intro';
+import { Palette } from '../../constants/palette';
+import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
@@ -73,13 +73,13 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Intro" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Intro" component={IntroScreen} options={{ title: 'Intro' }} />
-      <Stack.Screen name="Landing" component={LandingScreen} options={{ title: 'Landing' }} />
+      <Stack.Screen name="Landing" component={SignInScreen} options={{ title: 'Landing' }} />
       <Stack.Screen name="Home" component={HomeTabs} options={{ title: 'Courses' }} />
       <Stack.Screen
         name="Signup"
         getComponent={() =>
-          (require('../../screens/account/Signup') as typeof import('../../screens/account/Signup'))
-            .SignupScreen
+          (require('../../screens/account/SignUp') as typeof import('../../screens/account/SignUp'))
+            .SignUpScreen
         }
         options={{ title: 'Signup' }}
       />
@@ -87,8 +87,8 @@ export function RootNavigator() {
         name="Recover"
         getComponent={() =>
           (
-            require('../../screens/account/Recover') as typeof import('../../screens/account/Recover')
-          ).RecoverScreen
+            require('../../screens/account/PasswordRecovery') as typeof import('../../screens/account/PasswordRecovery')
+          ).PasswordRecoveryScreen
         }
         options={{ title: 'Recover' }}
       />
@@ -96,8 +96,8 @@ export function RootNavigator() {
         name="Course"
         getComponent={() =>
           (
-            require('../../screens/learning/Course') as typeof import('../../screens/learning/Course')
-          ).CourseScreen
+            require('../../screens/learning/CourseOutline') as typeof import('../../screens/learning/CourseOutline')
+          ).CourseOutlineScreen
         }
         options={{ title: 'Course' }}
       />
@@ -105,32 +105,35 @@ export function RootNavigator() {
         name="Module"
         getComponent={() =>
           (
-            require('../../screens/learning/Module') as typeof import('../../screens/learning/Module')
-          ).ModuleScreen
+            require('../../screens/learning/ModuleOutline') as typeof import('../../screens/learning/ModuleOutline')
+          ).ModuleOutlineScreen
         }
         options={{ title: 'Module' }}
       />
       <Stack.Screen
         name="Test"
         getComponent={() =>
-          (require('../../screens/learning/Test') as typeof import('../../screens/learning/Test'))
-            .TestScreen
+          (
+            require('../../screens/learning/Assignment') as typeof import('../../screens/learning/Assignment')
+          ).AssignmentScreen
         }
         options={{ title: 'Test' }}
       />
       <Stack.Screen
         name="Exam"
         getComponent={() =>
-          (require('../../screens/learning/Exam') as typeof import('../../screens/learning/Exam'))
-            .ExamScreen
+          (
+            require('../../screens/learning/CourseExam') as typeof import('../../screens/learning/CourseExam')
+          ).CourseExamScreen
         }
         options={{ title: 'Exam' }}
       />
       <Stack.Screen
         name="Topic"
         getComponent={() =>
-          (require('../../screens/learning/Topic') as typeof import('../../screens/learning/Topic'))
-            .TopicScreen
+          (
+            require('../../screens/learning/TopicPlayer') as typeof import('../../screens/learning/TopicPlayer')
+          ).TopicPlayerScreen
         }
         options={{ title: 'Topic' }}
       />
@@ -147,8 +150,8 @@ export function RootNavigator() {
         name="Precourse"
         getComponent={() =>
           (
-            require('../../screens/learning/Precourse') as typeof import('../../screens/learning/Precourse')
-          ).PrecourseScreen
+            require('../../screens/learning/CoursePreview') as typeof import('../../screens/learning/CoursePreview')
+          ).CoursePreviewScreen
         }
         options={{ title: 'Course' }}
       />
@@ -156,8 +159,8 @@ export function RootNavigator() {
         name="Updateprofile"
         getComponent={() =>
           (
-            require('../../screens/profile/Updateprofile') as typeof import('../../screens/profile/Updateprofile')
-          ).UpdateprofileScreen
+            require('../../screens/profile/ProfileEditor') as typeof import('../../screens/profile/ProfileEditor')
+          ).ProfileEditorScreen
         }
         options={{ title: 'Update Profile' }}
       />
@@ -165,8 +168,8 @@ export function RootNavigator() {
         name="Updatepassword"
         getComponent={() =>
           (
-            require('../../screens/profile/Updatepassword') as typeof import('../../screens/profile/Updatepassword')
-          ).UpdatepasswordScreen
+            require('../../screens/profile/PasswordChange') as typeof import('../../screens/profile/PasswordChange')
+          ).PasswordChangeScreen
         }
         options={{ title: 'Update Password' }}
       />
@@ -182,8 +185,8 @@ export function RootNavigator() {
         name="Leaderboardalt"
         getComponent={() =>
           (
-            require('../../screens/progress/Leaderboardalt') as typeof import('../../screens/progress/Leaderboardalt')
-          ).LeaderboardaltScreen
+            require('../../screens/progress/FullLeaderboard') as typeof import('../../screens/progress/FullLeaderboard')
+          ).FullLeaderboardScreen
         }
         options={{ title: 'Leaderboard' }}
       />

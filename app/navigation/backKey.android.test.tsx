@@ -6,9 +6,9 @@ import {
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { replaceStack, goTo, type Navigation } from './operations';
+import { replaceStack, goTo, type Navigation } from '../../screens/navigation/operations';
 import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../screens/navigation/types';
 
 jest.mock('../../service/store', () => ({
   ...jest.requireActual('../../service/store'),

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { goBack, goTo, replaceStack, type Navigation } from './operations';
+import { goBack, goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
 import { RootNavigator } from './RootNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../screens/navigation/types';
 
 jest.mock('../../service/store', () => ({
   ...jest.requireActual('../../service/store'),

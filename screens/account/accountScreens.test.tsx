@@ -9,15 +9,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../navigation/types';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { diagnosticLines } from '../../platform/log';
 import { utf8Base64 } from '../../service/credential';
 import { internalError } from '../../service/http';
 import { readName, readToken, readUser, resetTokenMigrationForTests } from '../../service/store';
-import { LandingScreen } from './Landing';
-import { RecoverScreen } from './Recover';
-import { SignupScreen } from './Signup';
+import { SignInScreen } from './SignIn';
+import { PasswordRecoveryScreen } from './PasswordRecovery';
+import { SignUpScreen } from './SignUp';
 
 const root = 'http://127.0.0.1:8080/v1';
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,9 +37,9 @@ function open(...routes: AccountRoute[]) {
       initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Landing" component={LandingScreen} />
-        <Stack.Screen name="Signup" component={SignupScreen} />
-        <Stack.Screen name="Recover" component={RecoverScreen} />
+        <Stack.Screen name="Landing" component={SignInScreen} />
+        <Stack.Screen name="Signup" component={SignUpScreen} />
+        <Stack.Screen name="Recover" component={PasswordRecoveryScreen} />
         <Stack.Screen name="Home" component={HomeStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { goTo, useOnFocus } from '../../app/navigation/operations';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goTo, useOnFocus } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { emptyDownloads, parseDownloads, type DownloadsMap } from '../../service/downloadsMap';
 import { readDownloadsText } from '../../service/store';
 import { downloadRows, type DownloadRow } from './downloadRows';

@@ -14,9 +14,9 @@ import {
   View,
 } from 'react-native';
 
-import { goTo, replaceStack } from '../../app/navigation/operations';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goTo, replaceStack } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { logDiagnostic } from '../../platform/log';
 import { startPush } from '../../platform/push';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../app/palette';
+import { Palette } from '../../constants/palette';
 import { BackPicture } from '../../ui/Buttons';
 
 /** The dark band that heads both outlines: a way back, the title and the description. */

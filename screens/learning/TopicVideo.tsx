@@ -3,7 +3,7 @@ import { VideoView, useVideoPlayer } from 'expo-video';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../app/palette';
+import { Palette } from '../../constants/palette';
 import { downloads } from '../../platform/downloads';
 
 export const videoProblemText = 'This video cannot be played right now.';

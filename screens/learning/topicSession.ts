@@ -1,4 +1,4 @@
-import type { TopicParams } from '../../app/navigation/types';
+import type { TopicParams } from '../navigation/types';
 import { logDiagnostic } from '../../platform/log';
 import {
   DownloadsMapFailure,

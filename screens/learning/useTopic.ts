@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { goTo, type Navigation } from '../../app/navigation/operations';
-import type { TopicParams } from '../../app/navigation/types';
+import { goTo, type Navigation } from '../navigation/operations';
+import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';

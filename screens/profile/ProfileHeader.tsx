@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../app/palette';
+import { Palette } from '../../constants/palette';
 import { BackPicture } from '../../ui/Buttons';
 
 /** The back picture above a screen's heading, as the profile screens open. */
@@ -18,7 +18,6 @@ export function ProfileHeader({ heading, onBack }: { heading: string; onBack: ()
 const styles = StyleSheet.create({
   header: { paddingTop: 16, marginBottom: 12 },
   back: { alignSelf: 'flex-start', padding: 4 },
-  backPicture: { width: 28, height: 28 },
   heading: {
     color: Palette.white,
     fontSize: 24,

@@ -13,7 +13,7 @@ import {
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert, Image, Linking, Pressable, Text } from 'react-native';
 
-import { AppConfig } from '../../app/config';
+import { AppConfig } from '../../constants/config';
 import { fakeFetch } from '../../jest/fetchFake';
 import type { User } from '../../service/records';
 import { readToken, writeName, writeToken, writeUser } from '../../service/store';

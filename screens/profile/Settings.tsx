@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
-import { goTo, replaceStack, useOnFocus } from '../../app/navigation/operations';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { AppConfig } from '../../constants/config';
+import { goTo, replaceStack, useOnFocus } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { pickPicture } from '../../platform/picturePicker';

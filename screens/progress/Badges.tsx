@@ -10,9 +10,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { readUser } from '../../service/store';
 import { BackArrow } from '../../ui/Buttons';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { Palette } from '../../app/palette';
+import { Palette } from '../../constants/palette';
 import type { BoardRow } from './leaderboardRows';
 
 /** One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { getNotifications } from '../../service/api';
 import type { Notice } from '../../service/records';

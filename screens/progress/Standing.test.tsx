@@ -5,11 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '../navigation/types';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { writeToken } from '../../service/store';
 import { BadgesScreen } from './Badges';
-import { LeaderboardaltScreen } from './Leaderboardalt';
+import { FullLeaderboardScreen } from './FullLeaderboard';
 import { StandingScreen } from './Standing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,7 +44,7 @@ function openStandingTab() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Badges" component={BadgesScreen} />
-        <Stack.Screen name="Leaderboardalt" component={LeaderboardaltScreen} />
+        <Stack.Screen name="Leaderboardalt" component={FullLeaderboardScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goTo } from '../../app/navigation/operations';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goTo } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { getLeaderboard, getMeStrict } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, param } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack, param } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { submitAssignment, updateMe } from '../../service/api';
 import type { AssignmentQuestion } from '../../service/records';
@@ -23,7 +23,7 @@ import {
 } from './assignmentState';
 import { failureText } from '../../ui/failure';
 
-export function TestScreen({ navigation, route }: StackScreenProps<'Test'>) {
+export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>) {
   const [questions] = useState(() => {
     const given = param(route, 'questions', []);
     return Array.isArray(given) ? given : [];

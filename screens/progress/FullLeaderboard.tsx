@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { getLeaderboard } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
@@ -14,7 +14,7 @@ import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { failureText } from '../../ui/failure';
 
-export function LeaderboardaltScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
+export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
 
-import { goBack, goTo, param, useOnFocus } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack, goTo, param, useOnFocus } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { getModule } from '../../service/api';
 import type { ModuleRecord, Topic } from '../../service/records';
@@ -18,7 +18,7 @@ const markPictures: Record<TopicMark, number> = {
   lock: require('../../assets/images/lock.png'),
 };
 
-export function ModuleScreen({ navigation, route }: StackScreenProps<'Module'>) {
+export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Module'>) {
   const [courseTitle] = useState(() => param(route, 'course', ''));
   // Until the module answers, the header is the record received; its topics come with the answer.
   const [module, setModule] = useState<ModuleRecord>(() => ({

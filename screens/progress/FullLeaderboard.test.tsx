@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { writeToken } from '../../service/store';
-import { LeaderboardaltScreen } from './Leaderboardalt';
+import { FullLeaderboardScreen } from './FullLeaderboard';
 
 const Stack = createNativeStackNavigator();
 
@@ -23,7 +23,7 @@ function openBoard() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={StandingStandIn} />
-        <Stack.Screen name="Leaderboardalt" component={LeaderboardaltScreen as never} />
+        <Stack.Screen name="Leaderboardalt" component={FullLeaderboardScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { logDiagnostic } from '../../platform/log';
 import { updateMe, type ProfileFields } from '../../service/api';
@@ -19,7 +19,7 @@ import { ProfileHeader } from './ProfileHeader';
 import { emptyProfile, formFromUser, profileProblem } from './profileChecks';
 import { failureText } from '../../ui/failure';
 
-export function UpdateprofileScreen({ navigation }: StackScreenProps<'Updateprofile'>) {
+export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprofile'>) {
   const [loading, setLoading] = useState(false);
   const [form, setForm] = useState<ProfileFields>(emptyProfile);
   const [token, setToken] = useState<string | null>(null);

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 
 import { fakeFetch } from '../../jest/fetchFake';
 import { readToken, writeToken, writeUser } from '../../service/store';
-import { UpdatepasswordScreen } from './Updatepassword';
+import { PasswordChangeScreen } from './PasswordChange';
 
 const Stack = createNativeStackNavigator();
 
@@ -14,7 +14,7 @@ function open() {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Updatepassword" component={UpdatepasswordScreen as never} />
+        <Stack.Screen name="Updatepassword" component={PasswordChangeScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

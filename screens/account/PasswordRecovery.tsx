@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
@@ -11,7 +11,7 @@ import { checkRecover } from './accountChecks';
 import { failureText } from '../../ui/failure';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 
-export function RecoverScreen({ navigation }: StackScreenProps<'Recover'>) {
+export function PasswordRecoveryScreen({ navigation }: StackScreenProps<'Recover'>) {
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
   // Enter in the field can fire again while the overlay is up; one request at a time.

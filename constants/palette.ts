@@ -15,3 +15,6 @@ export const Palette = {
 } as const;
 
 export type PaletteColour = keyof typeof Palette;
+
+/** The grey of form placeholders, which sits outside the thirteen. */
+export const placeholderGrey = '#888888';

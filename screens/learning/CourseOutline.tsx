@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack, goTo } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { getCourseOutline } from '../../service/api';
 import type { ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
@@ -17,7 +17,7 @@ const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');
 const openPicture = require('../../assets/images/arr-right-alt.png');
 
-export function CourseScreen({ navigation, route }: StackScreenProps<'Course'>) {
+export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Course'>) {
   const [course] = useState(() => route.params.course);
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));

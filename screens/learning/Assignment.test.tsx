@@ -7,7 +7,7 @@ import { Alert, Text } from 'react-native';
 import { fakeFetch } from '../../jest/fetchFake';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeToken } from '../../service/store';
-import { TestScreen } from './Test';
+import { AssignmentScreen } from './Assignment';
 
 const Stack = createNativeStackNavigator();
 
@@ -41,7 +41,7 @@ function open(questions: AssignmentQuestion[], module_id: string | number = 11) 
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Topic" component={TopicStandIn} />
-        <Stack.Screen name="Test" component={TestScreen as never} />
+        <Stack.Screen name="Test" component={AssignmentScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -8,11 +8,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../app/palette';
+import { Palette } from '../../constants/palette';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import type { Course, ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
-import { CourseScreen } from './Course';
+import { CourseOutlineScreen } from './CourseOutline';
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef();
@@ -48,7 +48,7 @@ function open() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Precourse" component={StandIn} />
-        <Stack.Screen name="Course" component={CourseScreen as never} />
+        <Stack.Screen name="Course" component={CourseOutlineScreen as never} />
         <Stack.Screen name="Module" component={StandIn} />
         <Stack.Screen name="Exam" component={StandIn} />
       </Stack.Navigator>

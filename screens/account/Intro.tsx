@@ -11,20 +11,20 @@ import {
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readToken } from '../service/store';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { replaceStack } from './navigation/operations';
-import type { StackScreenProps } from './navigation/types';
-import { Palette } from './palette';
+import { readToken } from '../../service/store';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { replaceStack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 
 type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
 
 const slides: Slide[] = [
-  { key: 'slide1', image: require('../assets/images/slide_1.png'), backgroundColor: Palette.bg },
-  { key: 'slide2', image: require('../assets/images/slide_2.png'), backgroundColor: Palette.bg },
-  { key: 'slide3', image: require('../assets/images/slide_3.png'), backgroundColor: Palette.bg },
-  { key: 'slide4', image: require('../assets/images/slide_4.png'), backgroundColor: Palette.bg },
-  { key: 'slide5', image: require('../assets/images/slide_5.png'), backgroundColor: Palette.bg },
+  { key: 'slide1', image: require('../../assets/images/slide_1.png'), backgroundColor: Palette.bg },
+  { key: 'slide2', image: require('../../assets/images/slide_2.png'), backgroundColor: Palette.bg },
+  { key: 'slide3', image: require('../../assets/images/slide_3.png'), backgroundColor: Palette.bg },
+  { key: 'slide4', image: require('../../assets/images/slide_4.png'), backgroundColor: Palette.bg },
+  { key: 'slide5', image: require('../../assets/images/slide_5.png'), backgroundColor: Palette.bg },
 ];
 
 const slideAltTexts = [

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, param } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack, param } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { pickDocument } from '../../platform/pickers';
@@ -23,7 +23,7 @@ import {
 } from './examState';
 import { failureText } from '../../ui/failure';
 
-export function ExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
+export function CourseExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
   const [questions] = useState(() => {
     const given = param(route, 'questions', []);
     return Array.isArray(given) ? given : [];

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goTo, replaceStack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
+import { goTo, replaceStack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { placeholderGrey } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { signup as sendSignup } from '../../service/api';
 import { buildCredential } from '../../service/credential';
@@ -13,7 +14,7 @@ import { failureText } from '../../ui/failure';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
-export function SignupScreen({ navigation }: StackScreenProps<'Signup'>) {
+export function SignUpScreen({ navigation }: StackScreenProps<'Signup'>) {
   const [loading, setLoading] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -80,7 +81,7 @@ export function SignupScreen({ navigation }: StackScreenProps<'Signup'>) {
         value={referee_code}
         onChangeText={setRefereeCode}
         placeholder="(optional)"
-        placeholderTextColor="#888888"
+        placeholderTextColor={placeholderGrey}
         returnKeyType="go"
         onSubmitEditing={signup}
       />

@@ -4,12 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
   AssignmentQuestion,
-  Assignment,
   Course,
   ExamQuestion,
   Id,
   OutlineModule,
-  Topic,
+  TopicInModule,
 } from '../../service/records';
 
 export type HomeTabParamList = {
@@ -20,15 +19,7 @@ export type HomeTabParamList = {
 };
 
 /** What the topic player is opened with; a downloaded topic also carries its file's `path`. */
-export type TopicParams = {
-  topics: Topic[];
-  test?: Assignment | null;
-  module_id: Id;
-  module_title: string;
-  course_title: string;
-  index: number;
-  path?: string;
-};
+export type TopicParams = TopicInModule;
 
 export type RootStackParamList = {
   Intro: undefined;

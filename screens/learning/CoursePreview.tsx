@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/config';
-import { goBack, goTo } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { AppConfig } from '../../constants/config';
+import { goBack, goTo } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { shareMessage } from '../../platform/share';
 import { getFinalExam, updateMe } from '../../service/api';
@@ -16,7 +16,7 @@ import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { referralMessage } from './shareText';
 import { failureText } from '../../ui/failure';
 
-export function PrecourseScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
+export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
   const [course] = useState(() => route.params.course);
   const [loading, setLoading] = useState(false);
   const [school, setSchool] = useState('');

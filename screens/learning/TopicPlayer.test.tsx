@@ -4,14 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { TopicParams } from '../../app/navigation/types';
+import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
 import { files, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import type { Topic } from '../../service/records';
 import { readDoneTopics, writeToken } from '../../service/store';
-import { TopicScreen } from './Topic';
+import { TopicPlayerScreen } from './TopicPlayer';
 import { resetTopicSessionForTests } from './topicSession';
 import { videoProblemText } from './TopicVideo';
 
@@ -69,7 +69,7 @@ function open(params: Partial<TopicParams> = {}) {
         <Stack.Screen name="Course" component={Named as never} />
         <Stack.Screen name="Module" component={ModuleStandIn as never} />
         <Stack.Screen name="Test" component={Named as never} />
-        <Stack.Screen name="Topic" component={TopicScreen as never} />
+        <Stack.Screen name="Topic" component={TopicPlayerScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -11,7 +11,7 @@ import { Alert, Share, Text } from 'react-native';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import type { Course, User } from '../../service/records';
 import { writeToken } from '../../service/store';
-import { PrecourseScreen } from './Precourse';
+import { CoursePreviewScreen } from './CoursePreview';
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef();
@@ -39,7 +39,7 @@ function open() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={StandIn} />
-        <Stack.Screen name="Precourse" component={PrecourseScreen as never} />
+        <Stack.Screen name="Precourse" component={CoursePreviewScreen as never} />
         <Stack.Screen name="Course" component={StandIn} />
         <Stack.Screen name="Exam" component={StandIn} />
       </Stack.Navigator>

@@ -8,7 +8,7 @@ import { fakeFetch } from '../../jest/fetchFake';
 import { diagnosticLines } from '../../platform/log';
 import type { User } from '../../service/records';
 import { writeName, writeToken, writeUser } from '../../service/store';
-import { UpdateprofileScreen } from './Updateprofile';
+import { ProfileEditorScreen } from './ProfileEditor';
 
 const Stack = createNativeStackNavigator();
 
@@ -16,7 +16,7 @@ function open() {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Updateprofile" component={UpdateprofileScreen as never} />
+        <Stack.Screen name="Updateprofile" component={ProfileEditorScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

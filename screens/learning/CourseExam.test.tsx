@@ -7,7 +7,7 @@ import { Alert, Linking, Text } from 'react-native';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import type { ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
-import { ExamScreen } from './Exam';
+import { CourseExamScreen } from './CourseExam';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const pickerAnswers = getDocumentAsync as jest.Mock;
@@ -50,7 +50,7 @@ function open(questions: ExamQuestion[]) {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Course" component={CourseStandIn} />
-        <Stack.Screen name="Exam" component={ExamScreen as never} />
+        <Stack.Screen name="Exam" component={CourseExamScreen as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

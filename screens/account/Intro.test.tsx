@@ -7,8 +7,8 @@ import {
 import { render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { RootNavigator } from './navigation/RootNavigator';
-import type { RootStackParamList } from './navigation/types';
+import { RootNavigator } from '../../app/navigation/RootNavigator';
+import type { RootStackParamList } from '../navigation/types';
 
 function launch() {
   const ref = createNavigationContainerRef<RootStackParamList>();

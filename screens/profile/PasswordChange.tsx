@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { updatePassword as sendPasswordChange } from '../../service/api';
 import { buildCredential } from '../../service/credential';
@@ -18,7 +18,7 @@ import { failureText } from '../../ui/failure';
 /** The credential to send and the identifier of the new one, known only together. */
 type Account = { token: string | null; username: string };
 
-export function UpdatepasswordScreen({ navigation }: StackScreenProps<'Updatepassword'>) {
+export function PasswordChangeScreen({ navigation }: StackScreenProps<'Updatepassword'>) {
   const [loading, setLoading] = useState(false);
   const [account, setAccount] = useState<Account | null>(null);
   const [oldPassword, setOldPassword] = useState('');

@@ -12,7 +12,7 @@ import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { internalError } from '../../service/http';
 import type { ModuleRecord } from '../../service/records';
 import { writeToken } from '../../service/store';
-import { ModuleScreen } from './Module';
+import { ModuleOutlineScreen } from './ModuleOutline';
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef();
@@ -49,7 +49,7 @@ function open() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Course" component={StandIn} />
-        <Stack.Screen name="Module" component={ModuleScreen as never} />
+        <Stack.Screen name="Module" component={ModuleOutlineScreen as never} />
         <Stack.Screen name="Topic" component={StandIn} />
       </Stack.Navigator>
     </NavigationContainer>,

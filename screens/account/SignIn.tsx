@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { goTo, replaceStack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
+import { goTo, replaceStack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { getMe } from '../../service/api';
 import { signInCredential } from '../../service/credential';
@@ -16,7 +16,7 @@ import { keepSignedIn } from './keepSignedIn';
 
 const logo = require('../../assets/images/logo.png');
 
-export function LandingScreen({ navigation }: StackScreenProps<'Landing'>) {
+export function SignInScreen({ navigation }: StackScreenProps<'Landing'>) {
   const [loading, setLoading] = useState(false);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

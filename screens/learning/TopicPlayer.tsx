@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../app/navigation/operations';
-import type { StackScreenProps } from '../../app/navigation/types';
-import { Palette } from '../../app/palette';
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+import { Palette } from '../../constants/palette';
 import { BackPicture, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { LevelPicker } from '../../ui/LevelPicker';
@@ -12,7 +12,7 @@ import { progressLabels } from './progressControl';
 import { TopicVideo, usePlayableFile } from './TopicVideo';
 import { useTopic } from './useTopic';
 
-export function TopicScreen({ navigation, route }: StackScreenProps<'Topic'>) {
+export function TopicPlayerScreen({ navigation, route }: StackScreenProps<'Topic'>) {
   const topic = useTopic(navigation, route.params);
   const localSource = usePlayableFile(topic.download_status && topic.file ? topic.file : null);
 
