@@ -1,10 +1,8 @@
 // `npm run bench`: sizes and start times of our web export beside a blank Expo app built from the
 // same node_modules in the same run, then the interaction figures of the screen benchmarks.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
@@ -12,6 +10,10 @@ import { Buffer } from 'node:buffer';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
+import { lighthouseScore } from './lighthouse.mjs';
+import { measureScroll } from './scroll.mjs';
+import { startService } from './service.mjs';
+import { measureVisits } from './visits.mjs';
 
 const work = resolve('bench/.work');
 const runs = 5;
@@ -61,64 +63,6 @@ function jsSize(distDir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function freePort() {
-  return new Promise((done) => {
-    const server = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-};
-
-function serveStatic(dir, port) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url, 'http://x').pathname;
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      file = join(dir, 'index.html');
-      response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end(readFileSync(file));
-    }
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-async function startService(webDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-service/main.ts'], {
-    env: {
-      ...process.env,
-      LUMORA_SERVICE_PORT: String(port),
-      LUMORA_TEST: '1',
-      LUMORA_WEB_DIR: webDir,
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      await fetch(`${url}/v1/courses`);
-      return { url, stop: () => child.kill('SIGTERM') };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('the local service did not start');
-}
-
 /**
  * Median time from navigation to the first screen. Each target gets one browser profile, loaded
  * once to warm it (and, for a signed-in device, to seal the credential), then timed afresh.
@@ -146,6 +90,43 @@ async function timeToVisible(browser, url, locate, storage) {
   return times[Math.floor(times.length / 2)];
 }
 
+const goal = (value, limit) => (value <= limit ? 'within goal' : 'OVER GOAL');
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
+
+function printVisits(title, floor, app, goals) {
+  line(`\n== ${title} (median of ${runs})`);
+  line('                        first paint   first screen   over the wire   app files fetched');
+  for (const [name, figures] of [['blank app', floor], ...app]) {
+    for (const kind of ['first', 'repeat']) {
+      const f = figures[kind];
+      line(
+        `${`${name}, ${kind} visit`.padEnd(40)} ${ms(f.firstPaint).padStart(9)}  ${ms(f.firstScreen).padStart(12)}  ${kb(f.bytes).padStart(12)}  ${kind === 'repeat' ? String(f.appFetches).padStart(8) : ''}`,
+      );
+    }
+  }
+  if (!goals) return;
+  for (const [name, figures, wireGoal] of app) {
+    const first = figures.first.firstScreen / floor.first.firstScreen;
+    const repeat = figures.repeat.firstScreen / floor.repeat.firstScreen;
+    line(`${name}:`);
+    line(
+      `  first visit, first screen ${first.toFixed(2)} x floor (goal at most 2.0 x) ${goal(first, 2)}`,
+    );
+    line(
+      `  repeat visit, first screen ${repeat.toFixed(2)} x floor (goal at most 1.5 x) ${goal(repeat, 1.5)}`,
+    );
+    line(
+      `  first visit, first paint ${ms(figures.first.firstPaint)} (goal under 1000 ms) ${goal(figures.first.firstPaint, 999)}`,
+    );
+    line(
+      `  first visit, ${kb(figures.first.bytes)} over the wire (goal at most ${wireGoal} KB) ${goal(figures.first.bytes / 1024, wireGoal)}`,
+    );
+    line(
+      `  repeat visit, ${figures.repeat.appFetches} app files from the network (goal 0) ${goal(figures.repeat.appFetches, 0)}`,
+    );
+  }
+}
+
 async function main() {
   mkdirSync(work, { recursive: true });
   const ours = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
@@ -158,13 +139,12 @@ async function main() {
   line('== Web export JavaScript');
   line(`Lumora: ${kb(oursSize.raw)} raw, ${kb(oursSize.gzip)} gzip`);
   line(`blank Expo app: ${kb(blankSize.raw)} raw, ${kb(blankSize.gzip)} gzip`);
-  line(
-    `ratio (gzip): ${ratio.toFixed(2)} x (goal at most 3.4 x) ${ratio <= 3.4 ? 'within goal' : 'OVER GOAL'}`,
-  );
+  line(`ratio (gzip): ${ratio.toFixed(2)} x (goal at most 2.8 x) ${goal(ratio, 2.8)}`);
 
+  const executablePath = findChromium();
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     chromiumSandbox: !isRoot,
     args: [
       '--disable-gpu',
@@ -174,37 +154,93 @@ async function main() {
     ],
   });
   const service = await startService(ours);
-  const blankPort = await freePort();
-  const blankServer = await serveStatic(blank, blankPort);
+  const blankService = await startService(blank);
+  const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
+  const signedIn = { '@token': credential, '@name': 'ada obi' };
+  const floorTarget = {
+    url: `${blankService.url}/`,
+    locate: (p) => p.getByText('Blank app'),
+    service: blankService,
+  };
+  const introTarget = {
+    url: `${service.url}/`,
+    locate: (p) => p.getByRole('button', { name: 'Next' }),
+    service,
+  };
+  const cardsTarget = {
+    url: `${service.url}/`,
+    locate: (p) => p.getByText(/what would you learn today/),
+    storage: signedIn,
+    service,
+  };
   try {
-    const floor = await timeToVisible(browser, `http://127.0.0.1:${blankPort}/`, (p) =>
-      p.getByText('Blank app'),
-    );
-    const intro = await timeToVisible(browser, `${service.url}/`, (p) =>
-      p.getByRole('button', { name: 'Next' }),
-    );
-    const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
-    const cards = await timeToVisible(
-      browser,
-      `${service.url}/`,
-      (p) => p.getByText(/what would you learn today/),
-      { '@token': credential, '@name': 'ada obi' },
-    );
-    line(`\n== First screen in headless Chromium (median of ${runs})`);
+    const floor = await timeToVisible(browser, floorTarget.url, floorTarget.locate);
+    const intro = await timeToVisible(browser, introTarget.url, introTarget.locate);
+    const cards = await timeToVisible(browser, cardsTarget.url, cardsTarget.locate, signedIn);
+    line(`\n== First screen in headless Chromium, loopback, no throttling (median of ${runs})`);
     line(`blank app, first text: ${floor} ms`);
-    for (const [name, ms] of [
+    for (const [name, value] of [
       ['intro slides, new device', intro],
       ['course cards, signed in', cards],
     ]) {
-      const times = ms / floor;
+      const times = value / floor;
       line(
-        `${name}: ${ms} ms = ${times.toFixed(2)} x floor (goal at most 2.5 x) ${times <= 2.5 ? 'within goal' : 'OVER GOAL'}`,
+        `${name}: ${value} ms = ${times.toFixed(2)} x floor (goal at most 2.5 x) ${goal(times, 2.5)}`,
       );
     }
+
+    for (const isThrottled of [false, true]) {
+      const options = { runs, isThrottled };
+      const floorVisits = await measureVisits(browser, floorTarget, options);
+      const introVisits = await measureVisits(browser, introTarget, options);
+      const cardsVisits = await measureVisits(browser, cardsTarget, options);
+      printVisits(
+        isThrottled
+          ? 'Visits on a slow phone: 1.6 Mbit/s, 150 ms round trip, 4 x CPU slowdown'
+          : 'Visits on loopback, no throttling',
+        floorVisits,
+        [
+          ['intro slides', introVisits, 300],
+          ['course cards, signed in', cardsVisits, 330],
+        ],
+        isThrottled,
+      );
+    }
+
+    const board = await measureScroll(browser, { url: `${service.url}/`, storage: signedIn });
+    line('\n== Full leaderboard of 5,000 rows, fast scroll at 4 x CPU slowdown');
+    line(
+      `${board.fps.toFixed(0)} frames a second, 95th-percentile frame ${board.p95.toFixed(1)} ms (goal at most 20 ms) ${goal(board.p95, 20)}, ${board.longTasks} long tasks`,
+    );
+    const screensAway = (board.farthestAtRest + 1 - board.rowsOnScreen) / board.rowsOnScreen;
+    line(
+      `at rest: ${board.rowsOnScreen} rows on screen, ${board.avatarsAtRest} avatars asked for, the farthest ${screensAway.toFixed(1)} screens below (goal at most 2) ${goal(screensAway, 2)}; after the scroll ${board.avatarsAfterScroll} in all`,
+    );
+
+    const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+    const score = (target) =>
+      lighthouseScore({
+        executablePath,
+        url: target.url,
+        storage: target.storage,
+        ready: target.locate,
+        runs: lighthouseRuns,
+      });
+    const floorScore = await score(floorTarget);
+    const introScore = await score(introTarget);
+    const cardsScore = await score(cardsTarget);
+    line(`\n== Lighthouse 12.2.3 mobile performance score (median of ${lighthouseRuns})`);
+    line(`blank app: ${floorScore}`);
+    line(
+      `intro slides: ${introScore} (goal within 4 of the blank app) ${goal(floorScore - introScore, 4)}`,
+    );
+    line(
+      `course cards, signed in: ${cardsScore} (goal within 8 of the blank app) ${goal(floorScore - cardsScore, 8)}`,
+    );
   } finally {
     await browser.close();
     service.stop();
-    blankServer.close();
+    blankService.stop();
   }
 
   line('\n== Interactions (jest, median)');
