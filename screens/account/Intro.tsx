@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -11,8 +11,8 @@ import {
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readToken } from '../../service/store';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
@@ -36,30 +36,25 @@ const slideAltTexts = [
 ];
 
 export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
-  const [loading, setLoading] = useState(true);
+  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
   const slider = useRef<AppIntroSlider<Slide>>(null);
   // The pager's pages are only as tall as their content; each slide fills the window itself.
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    let isShown = true;
-    readToken().then(
-      (token) => {
-        if (!isShown) return;
+    // An unreadable store must not leave the learner on the indicator for good.
+    void run((credential) => credential(), {
+      failure: 'silent',
+      isStillBusy: (token) => token !== null,
+      onDone: (token) => {
         if (token !== null) replaceStack(navigation, 'Home');
-        else setLoading(false);
       },
-      // An unreadable store must not leave the learner on the indicator for good.
-      () => isShown && setLoading(false),
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [navigation]);
+    });
+  }, [navigation, run]);
 
   const finish = () => replaceStack(navigation, 'Landing');
 
-  if (loading) return <BusyOverlay visible />;
+  if (isBusy) return <BusyOverlay visible />;
 
   return (
     <AppIntroSlider<Slide>

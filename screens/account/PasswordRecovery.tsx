@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '../navigation/operations';
@@ -7,42 +7,30 @@ import { showAlert } from '../../platform/alert';
 import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { checkRecover } from './accountChecks';
-import { failureText } from '../../ui/failure';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 
 export function PasswordRecoveryScreen({ navigation }: StackScreenProps<'Recover'>) {
-  const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState('');
   // Enter in the field can fire again while the overlay is up; one request at a time.
-  const isSending = useRef(false);
+  const sending = useServiceCall({ busy: 'whileRunning' });
 
-  async function recover() {
-    if (isSending.current) return;
-    const problem = checkRecover(email);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    isSending.current = true;
-    setLoading(true);
-    try {
-      await forgotPassword(email);
-      setLoading(false);
-      showAlert('Successful', 'Your password reset instruction has been sent to your email.');
-    } catch (error) {
-      setLoading(false);
-      showAlert('Error', failureText(error));
-    } finally {
-      isSending.current = false;
-    }
+  function recover() {
+    void sending.run(() => forgotPassword(email), {
+      failure: 'alert',
+      problem: () => checkRecover(email),
+      whenLeft: 'finish',
+      onDone: () =>
+        showAlert('Successful', 'Your password reset instruction has been sent to your email.'),
+    });
   }
 
   // A browser and an iPhone have no back key, so the screen offers its own way back.
   const leave = () => goBack(navigation);
 
   return (
-    <AccountFrame loading={loading}>
+    <AccountFrame loading={sending.isBusy}>
       <View style={styles.back}>
         <BackArrow onPress={leave} colour="white" />
       </View>

@@ -1,70 +1,57 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { goTo, replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
-import { showAlert } from '../../platform/alert';
 import { getMe } from '../../service/api';
 import { signInCredential } from '../../service/credential';
-import { readToken } from '../../service/store';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { checkLogin } from './accountChecks';
-import { failureText } from '../../ui/failure';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
 const logo = require('../../assets/images/logo.png');
 
 export function SignInScreen({ navigation }: StackScreenProps<'Landing'>) {
-  const [loading, setLoading] = useState(false);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const { run: checkStored } = useServiceCall();
   // Enter in the password field can fire again while the overlay is up; one request at a time.
-  const isSending = useRef(false);
+  const sending = useServiceCall({ busy: 'whileRunning' });
 
   useEffect(() => {
-    let isShown = true;
-    readToken().then(
-      (token) => {
-        if (isShown && token !== null) replaceStack(navigation, 'Home');
+    // An unreadable store leaves the form to the learner.
+    void checkStored((credential) => credential(), {
+      failure: 'silent',
+      onDone: (token) => {
+        if (token !== null) replaceStack(navigation, 'Home');
       },
-      // An unreadable store leaves the form to the learner.
-      () => {},
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [navigation]);
+    });
+  }, [checkStored, navigation]);
 
-  async function login() {
-    if (isSending.current) return;
-    const problem = checkLogin(username, password);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    isSending.current = true;
-    setLoading(true);
-    try {
-      const credential = signInCredential(username, password);
-      const user = await getMe(credential);
-      await keepSignedIn(credential, user);
-      setLoading(false);
-      replaceStack(navigation, 'Home');
-    } catch (error) {
-      setLoading(false);
-      showAlert('Error', failureText(error));
-    } finally {
-      isSending.current = false;
-    }
+  function login() {
+    void sending.run(
+      async () => {
+        const credential = signInCredential(username, password);
+        const user = await getMe(credential);
+        await keepSignedIn(credential, user);
+      },
+      {
+        failure: 'alert',
+        problem: () => checkLogin(username, password),
+        whenLeft: 'finish',
+        onDone: () => replaceStack(navigation, 'Home'),
+      },
+    );
   }
 
   const gotoSignup = () => goTo(navigation, 'Signup');
   const gotoRecover = () => goTo(navigation, 'Recover');
 
   return (
-    <AccountFrame loading={loading}>
+    <AccountFrame loading={sending.isBusy}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumora" />
       <AccountTitle>Login</AccountTitle>
       <FormField

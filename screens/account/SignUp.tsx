@@ -1,58 +1,48 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { goTo, replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { placeholderGrey } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { signup as sendSignup } from '../../service/api';
 import { buildCredential } from '../../service/credential';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { checkSignup } from './accountChecks';
-import { failureText } from '../../ui/failure';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
 export function SignUpScreen({ navigation }: StackScreenProps<'Signup'>) {
-  const [loading, setLoading] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone_number, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
   const [referee_code, setRefereeCode] = useState('');
   // Enter in the last field can fire again while the overlay is up; one request at a time.
-  const isSending = useRef(false);
+  const sending = useServiceCall({ busy: 'whileRunning' });
 
-  async function signup() {
-    if (isSending.current) return;
+  function signup() {
     const form = { name, email, phone_number, password, referee_code };
-    const problem = checkSignup(form);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    isSending.current = true;
-    setLoading(true);
-    try {
-      const user = await sendSignup(form);
-      // The e-mail goes in as registered: only sign-in lower-cases and trims the identifier.
-      const credential = buildCredential(email, password);
-      await keepSignedIn(credential, user);
-      setLoading(false);
-      replaceStack(navigation, 'Home');
-    } catch (error) {
-      setLoading(false);
-      showAlert('Error', failureText(error));
-    } finally {
-      isSending.current = false;
-    }
+    void sending.run(
+      async () => {
+        const user = await sendSignup(form);
+        // The e-mail goes in as registered: only sign-in lower-cases and trims the identifier.
+        await keepSignedIn(buildCredential(email, password), user);
+      },
+      {
+        failure: 'alert',
+        problem: () => checkSignup(form),
+        whenLeft: 'finish',
+        onDone: () => replaceStack(navigation, 'Home'),
+      },
+    );
   }
 
   const gotoLanding = () => goTo(navigation, 'Landing');
 
   return (
-    <AccountFrame loading={loading}>
+    <AccountFrame loading={sending.isBusy}>
       <AccountTitle>Create Account</AccountTitle>
       <FormField label="Name" value={name} onChangeText={setName} autoComplete="name" />
       <FormField
