@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../constants/config';
 import { goBack, goTo } from '../navigation/operations';
@@ -8,53 +8,46 @@ import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { shareMessage } from '../../platform/share';
 import { getFinalExam, updateMe } from '../../service/api';
-import { readToken, readUser, writeUser } from '../../service/store';
+import { readUser, writeUser } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
-import { referralMessage } from './shareText';
 import { failureText } from '../../ui/failure';
+import { useServiceCall } from '../../ui/useServiceCall';
+import { CourseCard } from './CourseCard';
+import { referralMessage } from './shareText';
 
 export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
   const [course] = useState(() => route.params.course);
-  const [loading, setLoading] = useState(false);
   const [school, setSchool] = useState('');
   const [popup, setPopup] = useState(false);
   const [referralCode, setReferralCode] = useState<unknown>(undefined);
-  const isMounted = useRef(true);
+  const { run: readRecord } = useServiceCall();
+  const exam = useServiceCall({ busy: 'whileRunning' });
+  const schoolSave = useServiceCall();
 
   useEffect(() => {
-    isMounted.current = true;
     // No record, or one that cannot be read, opens no prompt and leaves no code: nothing to say.
-    readUser()
-      .then((user) => {
-        if (!user || !isMounted.current) return;
+    void readRecord(readUser, {
+      failure: 'silent',
+      onDone: (user) => {
+        if (!user) return;
         if (!user.school) setPopup(true);
         setReferralCode(user.referral_code);
-      })
-      .catch(() => {});
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+      },
+    });
+  }, [readRecord]);
 
   function openCourse() {
     goTo(navigation, 'Course', { course });
   }
 
-  async function takeExam() {
-    setLoading(true);
-    try {
-      const questions = await getFinalExam(await readToken(), course.id);
-      if (!isMounted.current) return;
-      setLoading(false);
-      goTo(navigation, 'Exam', { questions, course_id: course.id });
-    } catch (error) {
-      if (!isMounted.current) return;
-      setLoading(false);
-      showAlert('Error', failureText(error));
-    }
+  function takeExam() {
+    void exam.run(async (credential) => getFinalExam(await credential(), course.id), {
+      failure: 'alert',
+      onDone: (questions) => goTo(navigation, 'Exam', { questions, course_id: course.id }),
+    });
   }
 
   async function onShare() {
@@ -68,44 +61,30 @@ export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Pre
     }
   }
 
-  async function updateSchool() {
-    if (school.length < 3) {
-      showAlert('Error', 'Enter a valid school');
-      return;
-    }
+  function updateSchool() {
     // Closed before sending, so one prompt can never send twice; a failed save does not reopen it.
-    setPopup(false);
-    try {
-      const user = await updateMe(await readToken(), { school });
-      // A good answer without a record keeps the stored one rather than blanking it.
-      if (user) await writeUser(user);
-    } catch (error) {
-      showAlert('Error', failureText(error));
-    }
+    void schoolSave.run(
+      async (credential) => {
+        setPopup(false);
+        const user = await updateMe(await credential(), { school });
+        // A good answer without a record keeps the stored one rather than blanking it.
+        if (user) await writeUser(user);
+      },
+      {
+        failure: 'alert',
+        problem: () => (school.length < 3 ? 'Enter a valid school' : null),
+        whenLeft: 'finish',
+      },
+    );
   }
 
-  if (loading) return <ListBusy />;
+  if (exam.isBusy) return <ListBusy />;
 
   return (
     <View style={styles.screen}>
       <BackBar onPress={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={course.title}
-          onPress={openCourse}
-        >
-          <ImageBackground
-            source={course.header_image ? { uri: course.header_image } : undefined}
-            resizeMode="cover"
-            style={styles.card}
-            imageStyle={styles.cardImage}
-          >
-            <View style={styles.cardVeil}>
-              <Text style={styles.cardTitle}>{course.title}</Text>
-            </View>
-          </ImageBackground>
-        </Pressable>
+        <CourseCard course={course} onPress={openCourse} isVeiled />
         <View style={styles.description}>
           <Text style={styles.descriptionText}>{course.description ?? ''}</Text>
         </View>
@@ -125,16 +104,6 @@ export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Pre
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { padding: 16 },
-  card: { height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.green },
-  cardImage: { borderRadius: 8 },
-  cardVeil: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentBg,
-    paddingHorizontal: 12,
-  },
-  cardTitle: { color: Palette.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   description: { minHeight: 200, paddingVertical: 16 },
   descriptionText: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
   promptText: { color: Palette.black, fontWeight: 'bold', fontSize: 16 },

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   FlatList,
   Image,
   ImageBackground,
@@ -14,132 +12,29 @@ import {
   View,
 } from 'react-native';
 
-import { goTo, replaceStack } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
-import { logDiagnostic } from '../../platform/log';
-import { startPush } from '../../platform/push';
-import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
-import type { Course } from '../../service/records';
-import { readName, readToken, removeToken } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
+import { CourseCard } from './CourseCard';
 import { greeting } from './greeting';
-import { popupSize, type PictureSize } from './popupSize';
-import { failureText } from '../../ui/failure';
+import { useCoursesHome } from './useCoursesHome';
 
 const background = require('../../assets/images/background.png');
 
-// The push service's token outlives the screen: a courses home made after a new sign-in sends
-// the token the registration delivered earlier in the run.
-let deviceToken: string | null = null;
-
-/** The picture's natural size; web browsers call the failure callback with nothing at all. */
-function naturalSize(address: string): Promise<PictureSize> {
-  return new Promise((resolve, reject) => {
-    Image.getSize(
-      address,
-      (width, height) => resolve({ width, height }),
-      (failure?: unknown) => reject(failure ?? new Error('The picture size is unknown')),
-    );
-  });
-}
-
-type LoadEnd = 'shown' | 'signedOut';
-
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
-  const [loading, setLoading] = useState(true);
-  const [name, setName] = useState('');
-  const [courses, setCourses] = useState<Course[]>([]);
-  const [popup, setPopup] = useState<string | false>(false);
-  const [shownSize, setShownSize] = useState<PictureSize>({ width: 0, height: 0 });
-  const isMounted = useRef(true);
+  const {
+    loading,
+    name,
+    courses,
+    popup,
+    shownSize,
+    refresh,
+    openCourse,
+    gotoNotifications,
+    closePopup,
+  } = useCoursesHome(navigation);
   const isFocused = useIsFocused();
-
-  useEffect(() => {
-    isMounted.current = true;
-    const stopPush = startPush({
-      onDeviceToken: (token) => {
-        deviceToken = token;
-      },
-      onNoticeOpened: () => goTo(navigation, 'Notifications'),
-    });
-    return () => {
-      isMounted.current = false;
-      // A screen that is gone (signed out) must not answer an opened notice.
-      stopPush();
-    };
-  }, [navigation]);
-
-  /**
-   * The course list. The credential is read afresh each time, so a refresh after a password
-   * change sends the new one. A failure to send the device token escapes to the caller.
-   */
-  async function load(): Promise<LoadEnd> {
-    let credential: string | null = null;
-    try {
-      credential = await readToken();
-      const answer = await getCourses(credential);
-      if (answer.refused) {
-        await removeToken().catch((failure) => logDiagnostic('sign-out after 401', failure));
-        replaceStack(navigation, 'Landing');
-        return 'signedOut';
-      }
-      if (isMounted.current) setCourses(answer.courses);
-    } catch (error) {
-      showAlert('Error', failureText(error));
-    }
-    if (deviceToken !== null && credential !== null) {
-      await sendDeviceToken(credential, deviceToken);
-    }
-    return 'shown';
-  }
-
-  async function showPopup() {
-    const imgUrl = await getPopup(await readToken());
-    if (!imgUrl) return;
-    const natural = await naturalSize(imgUrl).catch(() => null);
-    const size = natural && popupSize(Dimensions.get('window').width, natural);
-    if (!size || !isMounted.current) return;
-    setShownSize(size);
-    setPopup(imgUrl);
-  }
-
-  useEffect(() => {
-    async function firstShow() {
-      try {
-        setName((await readName()) ?? '');
-        if ((await load()) === 'signedOut') return;
-        if (!isMounted.current) return;
-        setLoading(false);
-        await showPopup();
-      } catch (error) {
-        if (!isMounted.current) return;
-        setLoading(false);
-        showAlert('Error', failureText(error));
-      }
-    }
-    void firstShow();
-    // First show only: a refresh runs `load` alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  function refresh() {
-    // A device token that cannot be sent on a refresh is not the learner's concern.
-    load().catch((failure) => logDiagnostic('device token not sent', failure));
-  }
-
-  function openCourse(position: number) {
-    const course = courses[position];
-    if (course) goTo(navigation, 'Precourse', { course });
-  }
-
-  function gotoNotifications() {
-    goTo(navigation, 'Notifications');
-  }
-
-  const closePopup = () => setPopup(false);
 
   if (loading) return <ListBusy />;
 
@@ -180,21 +75,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
           </ImageBackground>
         }
         renderItem={({ item, index }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
-            onPress={() => openCourse(index)}
-            style={styles.card}
-          >
-            <ImageBackground
-              source={item.header_image ? { uri: item.header_image } : undefined}
-              resizeMode="cover"
-              style={styles.cardPicture}
-              imageStyle={styles.cardImage}
-            >
-              <Text style={styles.cardTitle}>{item.title}</Text>
-            </ImageBackground>
-          </Pressable>
+          <CourseCard course={item} onPress={() => openCourse(index)} style={styles.card} />
         )}
       />
       <Modal
@@ -233,22 +114,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   card: { marginHorizontal: 16, marginTop: 16 },
-  cardPicture: {
-    height: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.green,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  cardImage: { borderRadius: 8 },
-  cardTitle: {
-    color: Palette.white,
-    fontWeight: 'bold',
-    fontSize: 18,
-    textAlign: 'center',
-    paddingHorizontal: 12,
-  },
   popupBackdrop: {
     flex: 1,
     alignItems: 'center',
