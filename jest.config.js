@@ -13,6 +13,9 @@ const appProject = {
 };
 
 module.exports = {
+  // A test's first render also transforms every module it touches; on a cold cache of a loaded
+  // machine that alone runs past jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     appProject,
     {

@@ -60,14 +60,19 @@ describe('stored values that are not what they should be', () => {
 it('writes to one key land in the order issued, and a later read sees the last', async () => {
   const setItem = AsyncStorage.setItem as jest.Mock;
   const original = setItem.getMockImplementation()!;
-  // The first write is slow on the device; it must still not overtake the second.
-  setItem.mockImplementationOnce(
-    (key: string, value: string) =>
-      new Promise((resolve) => setTimeout(() => resolve(original(key, value)), 20)),
-  );
+  // The first write is slow on the device: it lands only after the others were issued, and it
+  // must still not overtake the second.
+  let landFirst = () => {};
+  const firstLands = new Promise<void>((resolve) => (landFirst = resolve));
+  setItem.mockImplementationOnce(async (key: string, value: string) => {
+    await firstLands;
+    return original(key, value);
+  });
   const first = store.writeDoneTopics('m', [0]);
   const second = store.writeDoneTopics('m', [0, 1]);
   const read = store.readDoneTopics('m');
+  landFirst();
   await Promise.all([first, second]);
   expect(await read).toEqual([0, 1]);
+  expect(await AsyncStorage.getItem('@m')).toBe('[0,1]');
 });

@@ -79,7 +79,13 @@ beforeEach(async () => {
   await writeToken('Y3JlZA==');
 });
 
-afterEach(() => jest.restoreAllMocks());
+// The list's own batch timers then fire only inside act, never between a test's steps.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the module outline', () => {
   it.each([
@@ -91,9 +97,7 @@ describe('the module outline', () => {
     fakeFetch({ status: 200, body: answered });
     open();
     await screen.findByRole('button', { name: 'Bins' });
-    // Let the list settle its first batch before reading it.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(marks()).toEqual(expected);
+    await waitFor(() => expect(marks()).toEqual(expected));
     expect(alert).not.toHaveBeenCalled();
   });
 

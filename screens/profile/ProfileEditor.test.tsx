@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeFetch } from '../../jest/fetchFake';
@@ -159,7 +159,9 @@ describe('the profile editor', () => {
     await AsyncStorage.setItem('@user', '{broken');
     const fetch = fakeFetch({ status: 200, body: answer });
     open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() =>
+      expect(diagnosticLines().join('\n')).toContain('the stored record could not be read'),
+    );
     expect(field('Name')).toHaveDisplayValue('');
     press('Update profile');
     await alerted('Error', 'Enter your name');

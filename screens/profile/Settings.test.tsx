@@ -117,9 +117,11 @@ beforeEach(async () => {
   await writeToken(credential);
 });
 
-afterEach(async () => {
-  // Lets the tab bar's own short timer run inside act().
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+// The tab bar's own short timer then fires only inside act, never between a test's steps.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -128,8 +130,7 @@ describe('the settings card', () => {
     fakeFetch({ status: 401, body: { message: 'Who are you?' } });
     open();
     expect(isBusy()).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    expect(isBusy()).toBe(false);
+    await waitFor(() => expect(isBusy()).toBe(false));
     expect(screen.getByText('0 Badges ·  Points', exactly)).toBeTruthy();
     expect(screen.getByText(' · ', exactly)).toBeTruthy();
     expect(pictureSource()).toEqual({ uri: `${AppConfig.avatarBase}/avatars/128/.png` });
@@ -260,7 +261,7 @@ describe('the picture upload', () => {
     launch.mockResolvedValue({ canceled: true, assets: null });
     press('Profile picture');
     await waitFor(() => expect(launch).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => jest.runOnlyPendingTimersAsync());
     expect(fetch.sent).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
     expect(isBusy()).toBe(false);
