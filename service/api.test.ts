@@ -131,6 +131,42 @@ describe('wire form of every request', () => {
       ['GET', '/leaderboard', auth],
       undefined,
     ],
+    // An id holding "/" stays one path segment on every endpoint that carries one.
+    [
+      'outline, id with "/"',
+      () => api.getCourseOutline('CRED', 'c/7'),
+      { status: 500 },
+      ['GET', '/courses/c%2F7/modulesExam', auth],
+      undefined,
+    ],
+    [
+      'final exam, id with "/"',
+      () => api.getFinalExam('CRED', '../me'),
+      { status: 200, body: { finalExam: { questions: [] } } },
+      ['GET', '/courses/..%2Fme/exams/final', auth],
+      undefined,
+    ],
+    [
+      'module, id with "/"',
+      () => api.getModule('CRED', 'm/3'),
+      { status: 200, body: { id: 3 } },
+      ['GET', '/modules/m%2F3', auth],
+      undefined,
+    ],
+    [
+      'assignment, id with "/"',
+      () => api.submitAssignment('CRED', '3/../4', []),
+      { status: 200, body: { score: 80 } },
+      ['POST', '/modules/3%2F..%2F4/assignment', { ...auth, 'Content-Type': json }],
+      '{"answer":[]}',
+    ],
+    [
+      'exam link, id with "/"',
+      () => api.submitExamAnswer('CRED', 'e/9', { link: 'https://x' }),
+      { status: 200 },
+      ['POST', '/exams/e%2F9', { ...auth, 'Content-Type': json }],
+      '{"link":"https://x"}',
+    ],
   ] as const)('%s', async (_name, call, answer, [method, path, headers], body) => {
     const fetch = fakeFetch(answer);
     await call();

@@ -4,13 +4,24 @@ import {
   isTrue,
   pathId,
   readLenient,
-  readStrict,
-  requireId,
   send,
+  sendLenient,
+  sendStrict,
   ServiceFailure,
   statusText,
   type JsonRecord,
 } from './http';
+import {
+  asFields,
+  isRecord,
+  readCourses,
+  readExamQuestions,
+  readLeaderboard,
+  readModule,
+  readNotices,
+  readOutline,
+  readUser,
+} from './recordChecks';
 import type {
   AssignmentResult,
   Course,
@@ -24,23 +35,11 @@ import type {
   User,
 } from './records';
 
-function asRecord(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : {};
-}
-
-/** Lenient reading, then the accepted statuses, else the failure-message rule. */
-async function sendLenient(
-  request: Parameters<typeof send>[0],
-  accepted: readonly number[],
-): Promise<unknown> {
-  const answer = await send(request);
-  const body = readLenient(answer.text);
-  if (!accepted.includes(answer.status)) {
-    throw new ServiceFailure(failureMessage(answer.status, body), answer.status);
-  }
-  return body;
+/** The record test of the sign-in, sign-up and own-record answers: a record with a true `id`. */
+function userWithId(body: unknown): User {
+  const user = isRecord(body) ? readUser(body) : null;
+  if (!user || !isTrue(user.id)) throw new ServiceFailure(internalError);
+  return user;
 }
 
 export type SignupForm = {
@@ -61,7 +60,7 @@ export async function signup(form: SignupForm): Promise<User> {
     },
     [201],
   );
-  return requireId<User>(body);
+  return userWithId(body);
 }
 
 export async function forgotPassword(email: string): Promise<void> {
@@ -70,7 +69,7 @@ export async function forgotPassword(email: string): Promise<void> {
     path: '/forgot',
     body: { kind: 'json', value: { email } },
   });
-  const body = asRecord(readLenient(answer.text));
+  const body = asFields(readLenient(answer.text));
   if (answer.status !== 200) {
     throw new ServiceFailure(
       isTrue(body.error) ? String(body.error) : statusText(answer.status),
@@ -82,17 +81,16 @@ export async function forgotPassword(email: string): Promise<void> {
 /** The learner's record, read leniently (sign-in, settings tab). */
 export async function getMe(credential: string | null): Promise<User> {
   const body = await sendLenient({ method: 'GET', path: '/me', credential }, [200]);
-  return requireId<User>(body);
+  return userWithId(body);
 }
 
 /** The learner's record, read strictly before the status test (standing tab). */
 export async function getMeStrict(credential: string | null): Promise<User> {
-  const answer = await send({ method: 'GET', path: '/me', credential });
-  const body = readStrict(answer.text);
-  if (answer.status !== 200) {
-    throw new ServiceFailure(failureMessage(answer.status, body), answer.status);
-  }
-  return requireId<User>(body);
+  const answer = await sendStrict({ method: 'GET', path: '/me', credential }, [200], {
+    isReadFirst: true,
+    message: failureMessage,
+  });
+  return userWithId(answer?.body);
 }
 
 export type ProfileFields = {
@@ -130,8 +128,8 @@ export async function updateMe(
     { method: 'PUT', path: '/me', credential, body: { kind: 'json', value } },
     [200, 201],
   );
-  const record = asRecord(body);
-  return Object.keys(record).length > 0 ? (record as User) : null;
+  const record = readUser(asFields(body));
+  return Object.keys(record).length > 0 ? record : null;
 }
 
 /** Tells the service the push token; the answer is neither read nor judged. */
@@ -154,7 +152,7 @@ export async function uploadAvatar(credential: string | null, picture: FilePart)
     },
     [200],
   );
-  return asRecord(body) as User;
+  return readUser(asFields(body));
 }
 
 export async function updatePassword(
@@ -173,23 +171,26 @@ export async function updatePassword(
   );
 }
 
+/** Endpoints whose other statuses end the step without a message. */
+const silent = { message: () => null };
+
 export type CoursesAnswer = { refused: true } | { refused: false; courses: Course[] };
 
 /** The course list; a 401 is reported as a refused credential rather than a failure. */
 export async function getCourses(credential: string | null): Promise<CoursesAnswer> {
-  const answer = await send({ method: 'GET', path: '/courses', credential });
-  if (answer.status === 401) return { refused: true };
-  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
-  const body = asRecord(readStrict(answer.text));
-  if (!isTrue(body.courses)) throw new ServiceFailure(internalError);
-  return { refused: false, courses: Array.isArray(body.courses) ? (body.courses as Course[]) : [] };
+  const answer = await sendStrict({ method: 'GET', path: '/courses', credential }, [200], {
+    message: (status) => (status === 401 ? null : statusText(status)),
+  });
+  if (answer === null) return { refused: true };
+  const courses = asFields(answer.body).courses;
+  if (!isTrue(courses)) throw new ServiceFailure(internalError);
+  return { refused: false, courses: readCourses(courses) };
 }
 
 /** The popup picture's address, or null when the service offers none (any status but 200). */
 export async function getPopup(credential: string | null): Promise<string | null> {
-  const answer = await send({ method: 'GET', path: '/popups', credential });
-  if (answer.status !== 200) return null;
-  const imgUrl = asRecord(readStrict(answer.text)).imgUrl;
+  const answer = await sendStrict({ method: 'GET', path: '/popups', credential }, [200], silent);
+  const imgUrl = asFields(answer?.body).imgUrl;
   return typeof imgUrl === 'string' && imgUrl !== '' ? imgUrl : null;
 }
 
@@ -198,38 +199,38 @@ export async function getCourseOutline(
   credential: string | null,
   courseId: Id,
 ): Promise<OutlineItem[] | null> {
-  const answer = await send({
-    method: 'GET',
-    path: `/courses/${pathId(courseId)}/modulesExam`,
-    credential,
-  });
-  if (answer.status !== 200) return null;
-  const results = asRecord(readStrict(answer.text)).results;
-  return Array.isArray(results) ? (results as OutlineItem[]) : null;
+  const answer = await sendStrict(
+    { method: 'GET', path: `/courses/${pathId(courseId)}/modulesExam`, credential },
+    [200],
+    silent,
+  );
+  const results = asFields(answer?.body).results;
+  return Array.isArray(results) ? readOutline(results) : null;
 }
 
 export async function getFinalExam(
   credential: string | null,
   courseId: Id,
 ): Promise<ExamQuestion[]> {
-  const answer = await send({
-    method: 'GET',
-    path: `/courses/${pathId(courseId)}/exams/final`,
-    credential,
-  });
-  if (answer.status !== 200) throw new ServiceFailure('Invalid response', answer.status);
-  const finalExam = asRecord(readStrict(answer.text)).finalExam;
-  const questions = isTrue(finalExam) ? asRecord(finalExam).questions : undefined;
+  const answer = await sendStrict(
+    { method: 'GET', path: `/courses/${pathId(courseId)}/exams/final`, credential },
+    [200],
+    { message: () => 'Invalid response' },
+  );
+  const questions = asFields(asFields(answer?.body).finalExam).questions;
   if (!isTrue(questions)) throw new ServiceFailure('No exam for this course');
-  return Array.isArray(questions) ? (questions as ExamQuestion[]) : [];
+  return readExamQuestions(questions);
 }
 
 export async function getModule(credential: string | null, moduleId: Id): Promise<ModuleRecord> {
-  const answer = await send({ method: 'GET', path: `/modules/${pathId(moduleId)}`, credential });
-  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
-  const body = readStrict(answer.text);
-  if (!isTrue(body)) throw new ServiceFailure(internalError);
-  return body as ModuleRecord;
+  const answer = await sendStrict(
+    { method: 'GET', path: `/modules/${pathId(moduleId)}`, credential },
+    [200],
+  );
+  // A true answer that is not a record (a list, a number) is no module either.
+  const body = answer?.body;
+  if (!isRecord(body)) throw new ServiceFailure(internalError);
+  return readModule(body, moduleId);
 }
 
 export async function submitAssignment(
@@ -237,7 +238,7 @@ export async function submitAssignment(
   moduleId: Id,
   answer: string[],
 ): Promise<AssignmentResult> {
-  const body = asRecord(
+  const body = asFields(
     await sendLenient(
       {
         method: 'POST',
@@ -262,7 +263,7 @@ export async function submitExamAnswer(
   questionId: Id,
   answer: ExamAnswer,
 ): Promise<string | undefined> {
-  const body = asRecord(
+  const body = asFields(
     await sendLenient(
       {
         method: 'POST',
@@ -280,11 +281,10 @@ export async function submitExamAnswer(
 }
 
 export async function getNotifications(credential: string | null): Promise<Notice[]> {
-  const answer = await send({ method: 'GET', path: '/notifications', credential });
-  if (answer.status !== 200) throw new ServiceFailure(statusText(answer.status), answer.status);
-  const body = readStrict(answer.text);
+  const answer = await sendStrict({ method: 'GET', path: '/notifications', credential }, [200]);
+  const body = answer?.body;
   if (!isTrue(body)) throw new ServiceFailure(internalError);
-  return Array.isArray(body) ? (body as Notice[]) : [];
+  return readNotices(body);
 }
 
 /**
@@ -296,5 +296,5 @@ export async function getLeaderboard(
 ): Promise<LeaderboardEntry[] | null> {
   const body = await sendLenient({ method: 'GET', path: '/leaderboard', credential }, [200]);
   if (!isTrue(body)) return null;
-  return Array.isArray(body) ? (body as LeaderboardEntry[]) : [];
+  return readLeaderboard(body);
 }

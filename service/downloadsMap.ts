@@ -1,3 +1,4 @@
+import { readTopicInModule } from './recordChecks';
 import type { TopicInModule } from './records';
 
 /** What the topic player needs to open a downloaded topic again, with the place of its file. */
@@ -111,12 +112,14 @@ class Reader {
     }
     if (depth !== 0) this.fail('unterminated entry');
     this.at = i + 1;
+    let fields: Record<string, unknown>;
     try {
-      return JSON.parse(this.text.slice(start, i + 1)) as DownloadEntry;
+      fields = JSON.parse(this.text.slice(start, i + 1));
     } catch {
       this.at = start;
       return this.fail('a malformed entry');
     }
+    return readTopicInModule(fields);
   }
 
   end() {
@@ -135,7 +138,8 @@ export function parseDownloads(text: string): DownloadsMap {
 
 function writeLevel<V>(level: ReadonlyMap<string, V>, value: (v: V) => string): string {
   const parts: string[] = [];
-  for (const [name, inner] of level) parts.push(`${JSON.stringify(name)}:${value(inner)}`);
+  // A title that reached the map as a number is still written as a text: JSON keys are texts.
+  for (const [name, inner] of level) parts.push(`${JSON.stringify(String(name))}:${value(inner)}`);
   return `{${parts.join(',')}}`;
 }
 
@@ -157,12 +161,14 @@ export function withDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): DownloadsMap {
-  const modules = new Map(map.get(courseTitle) ?? []);
-  const topics = new Map(modules.get(moduleTitle) ?? []);
-  topics.set(topicTitle, entry);
-  modules.set(moduleTitle, topics);
+  // Filed as texts whatever they arrive as, so 7 and "7" are one place and the map stays JSON.
+  const [course, module, topic] = [String(courseTitle), String(moduleTitle), String(topicTitle)];
+  const modules = new Map(map.get(course) ?? []);
+  const topics = new Map(modules.get(module) ?? []);
+  topics.set(topic, entry);
+  modules.set(module, topics);
   const courses = new Map(map);
-  courses.set(courseTitle, modules);
+  courses.set(course, modules);
   return courses;
 }
 
@@ -172,7 +178,7 @@ export function findDownload(
   moduleTitle: string,
   topicTitle: string,
 ): DownloadEntry | undefined {
-  return map.get(courseTitle)?.get(moduleTitle)?.get(topicTitle);
+  return map.get(String(courseTitle))?.get(String(moduleTitle))?.get(String(topicTitle));
 }
 
 /** The entry of a download: the player's parameters with the downloaded topic's place and file. */

@@ -1,4 +1,5 @@
 import { AppConfig } from '../constants/config';
+import { isRecord } from './recordChecks';
 import type { FilePart } from './records';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
@@ -20,10 +21,6 @@ export type JsonRecord = Record<string, unknown>;
 
 export function statusText(status: number): string {
   return `${status} error`;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** JavaScript truthiness, which is what the service's answers are judged by. */
@@ -61,12 +58,6 @@ export function readStrict(text: string): unknown {
   } catch (error) {
     throw new ServiceFailure(error instanceof Error ? error.message : 'The answer is not JSON');
   }
-}
-
-/** A record with a true `id`, else the internal-error failure. */
-export function requireId<T>(body: unknown): T {
-  if (!isRecord(body) || !isTrue(body.id)) throw new ServiceFailure(internalError);
-  return body as T;
 }
 
 /** Path segments are escaped so an id can never reach another path of the service. */
@@ -150,4 +141,43 @@ export async function send(request: Request): Promise<Answer> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Lenient reading, then the accepted statuses, else the failure-message rule. */
+export async function sendLenient(request: Request, accepted: readonly number[]): Promise<unknown> {
+  const answer = await send(request);
+  const body = readLenient(answer.text);
+  if (!accepted.includes(answer.status)) {
+    throw new ServiceFailure(failureMessage(answer.status, body), answer.status);
+  }
+  return body;
+}
+
+export type StrictRefusal = {
+  /**
+   * The message for a refused status, or null where the step ends without one (then the answer
+   * reads as null). By default the status text.
+   */
+  message?: (status: number, body: unknown) => string | null;
+  /** The body is read before the status is judged, so the message can look into it. */
+  isReadFirst?: boolean;
+};
+
+/**
+ * Strict reading: the body of an accepted answer must be JSON, else the step fails with the
+ * parser's message; a refused answer's body is not read unless `isReadFirst`.
+ */
+export async function sendStrict(
+  request: Request,
+  accepted: readonly number[],
+  refusal: StrictRefusal = {},
+): Promise<{ body: unknown } | null> {
+  const answer = await send(request);
+  const body = refusal.isReadFirst ? readStrict(answer.text) : undefined;
+  if (!accepted.includes(answer.status)) {
+    const message = (refusal.message ?? statusText)(answer.status, body);
+    if (message === null) return null;
+    throw new ServiceFailure(message, answer.status);
+  }
+  return { body: refusal.isReadFirst ? body : readStrict(answer.text) };
 }

@@ -1,23 +1,26 @@
-// Records as the learning service sends them. Fields are optional where the service may leave
-// them out; screens test what they rely on.
+// Records as the app reads them: every answer and stored value passes its reader in
+// recordChecks.ts first, so a field holds what its type says or is absent.
 
 export type Id = string | number;
 
+/** A text field of the learner's record: a number stays the number the service sent. */
+export type UserText = string | number;
+
 export type User = {
   id?: Id;
-  name?: string;
-  email?: string;
-  phone_number?: string;
-  number?: string;
-  matric_number?: string;
-  level?: string;
-  school?: string;
-  total_points?: number;
+  name?: UserText;
+  email?: UserText;
+  phone_number?: UserText;
+  number?: UserText;
+  matric_number?: UserText;
+  level?: UserText;
+  school?: UserText;
+  total_points?: number | string;
   badges?: string[];
   current_rank?: number | string | null;
-  referral_code?: string;
+  referral_code?: UserText;
   avatar?: string;
-  device_token?: string;
+  device_token?: UserText;
   [field: string]: unknown;
 };
 
@@ -63,19 +66,19 @@ export type ModuleRecord = {
   id: Id;
   title: string;
   description?: string;
-  topics?: Topic[];
+  topics: Topic[];
   assignment?: Assignment | null;
 };
 
 export type LeaderboardEntry = {
-  id: Id;
+  id?: Id;
   name?: string;
   img?: string;
-  total_points?: number;
-  current_rank?: number | string | null;
+  total_points?: number | string;
+  current_rank?: number | string;
 };
 
-export type Notice = { id: Id; created_at?: string; message?: string };
+export type Notice = { id?: Id; created_at?: string; message?: string };
 
 export type AssignmentResult = { score?: number; message?: string };
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from '../platform/secretStore';
+import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import type { Course, Id, User } from './records';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
@@ -42,17 +43,24 @@ export const readText = (key: string) => inOrder(key, () => AsyncStorage.getItem
 export const writeText = (key: string, value: string) =>
   inOrder(key, () => AsyncStorage.setItem(key, value));
 
-function parse<T>(key: string, text: string | null): T | null {
+const unreadable = (key: string) =>
+  new StoreFailure(`The stored value of ${key} could not be read`);
+
+function parse(key: string, text: string | null): unknown {
   if (text === null) return null;
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text);
   } catch {
-    throw new StoreFailure(`The stored value of ${key} could not be read`);
+    throw unreadable(key);
   }
 }
 
-async function readJson<T>(key: string): Promise<T | null> {
-  return parse<T>(key, await readText(key));
+/** A stored record through its reader; a stored null is nothing stored, any other kind fails. */
+async function readRecord<T>(key: string, read: (fields: Fields) => T): Promise<T | null> {
+  const value = parse(key, await readText(key));
+  if (value === null) return null;
+  if (!isRecord(value)) throw unreadable(key);
+  return read(value);
 }
 
 const writeJson = (key: string, value: unknown) => writeText(key, JSON.stringify(value));
@@ -94,10 +102,10 @@ export const removeToken = () =>
 export const readName = () => readText(StoreKeys.name);
 export const writeName = (name: string) => writeText(StoreKeys.name, name);
 
-export const readUser = () => readJson<User>(StoreKeys.user);
+export const readUser = () => readRecord(StoreKeys.user, readUserFields);
 export const writeUser = (user: User) => writeJson(StoreKeys.user, user);
 
-export const readActiveCourse = () => readJson<Course>(StoreKeys.activeCourse);
+export const readActiveCourse = () => readRecord(StoreKeys.activeCourse, readCourse);
 export const writeActiveCourse = (course: Course) => writeJson(StoreKeys.activeCourse, course);
 
 /** The downloads map is kept as text: its reader keeps the stored key order itself. */
@@ -106,11 +114,9 @@ export const writeDownloadsText = (text: string) => writeText(StoreKeys.download
 
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
 function parseDoneTopics(key: string, text: string | null): number[] {
-  const value = parse<unknown>(key, text);
+  const value = parse(key, text);
   if (value === null) return [];
-  if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
-    throw new StoreFailure(`The stored value of ${key} could not be read`);
-  }
+  if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) throw unreadable(key);
   return value;
 }
 

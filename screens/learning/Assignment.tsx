@@ -24,10 +24,7 @@ import {
 import { failureText } from '../../ui/failure';
 
 export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>) {
-  const [questions] = useState(() => {
-    const given = param(route, 'questions', []);
-    return Array.isArray(given) ? given : [];
-  });
+  const [questions] = useState(() => param(route, 'questions', []));
   const [moduleId] = useState(() => param(route, 'module_id', ''));
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
   const isMounted = useRef(true);

@@ -24,10 +24,7 @@ import {
 import { failureText } from '../../ui/failure';
 
 export function CourseExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
-  const [questions] = useState(() => {
-    const given = param(route, 'questions', []);
-    return Array.isArray(given) ? given : [];
-  });
+  const [questions] = useState(() => param(route, 'questions', []));
   const [state, dispatch] = useReducer(examReducer, questions.length, initialExam);
   const isMounted = useRef(true);
 

@@ -180,6 +180,8 @@ describe('the school prompt', () => {
 });
 
 describe('the preview actions', () => {
+  const question = { id: 511, answerType: 'link', question_text: 'Your essay' };
+
   it.each(['Money Matters for Students', 'Start Course Now'])(
     '%s goes to the course with the same record',
     async (name) => {
@@ -191,7 +193,7 @@ describe('the preview actions', () => {
   );
 
   it.each([
-    ['questions', { finalExam: { questions: [{ id: 511 }] } }, [{ id: 511 }]],
+    ['questions', { finalExam: { questions: [question] } }, [question]],
     ['an empty questions list', { finalExam: { questions: [] } }, []],
   ])('a final exam with %s opens the exam', async (_case, body, questions) => {
     const fetch = fakeFetch({ status: 200, body });

@@ -49,7 +49,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
       try {
         const answered = await getModule(await readToken(), route.params.module.id);
         if (!isMounted.current) return;
-        moduleId.current = answered.id ?? moduleId.current;
+        moduleId.current = answered.id;
         setModule(answered);
         setLoading(false);
       } catch (error) {
@@ -66,7 +66,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const topics: Topic[] = Array.isArray(module.topics) ? module.topics : [];
+  const topics: Topic[] = module.topics;
 
   function openTopic(index: number) {
     goTo(navigation, 'Topic', {

@@ -10,20 +10,17 @@ import type { Notice } from '../../service/records';
 import { readToken } from '../../service/store';
 import { BackBar } from '../../ui/Buttons';
 import { noticeDate } from './noticeDate';
-import { shownValue } from './standing';
 import { failureText } from '../../ui/failure';
 
 const renderNotice: ListRenderItem<Notice> = ({ item }) => (
   <View style={styles.card}>
-    <Text style={styles.date}>{noticeDate(item?.created_at)}</Text>
-    <Text style={styles.message}>{shownValue(item?.message)}</Text>
+    <Text style={styles.date}>{noticeDate(item.created_at)}</Text>
+    <Text style={styles.message}>{item.message ?? ''}</Text>
   </View>
 );
 
 const noticeKey = (notice: Notice, index: number) =>
-  typeof notice?.id === 'string' || typeof notice?.id === 'number'
-    ? `id-${notice.id}`
-    : `place-${index}`;
+  notice.id === undefined ? `place-${index}` : `id-${notice.id}`;
 
 export function NotificationsScreen({ navigation }: StackScreenProps<'Notifications'>) {
   const [notifications, setNotifications] = useState<Notice[]>([]);

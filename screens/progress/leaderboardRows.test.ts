@@ -43,7 +43,7 @@ describe('card texts', () => {
       'http://p/1.png',
     ],
     ['no points, no picture', { id: 'u4' }, 'id-u4', ' points', ''],
-    ['not a record at all still makes a card, keyed by place', null, 'place-2', ' points', ''],
+    ['an entry without an id still makes a card, keyed by place', {}, 'place-2', ' points', ''],
   ])('%s', (_reason, entry, key, points, img) => {
     expect(boardRow(entry, 2, 'place')).toMatchObject({ key, points, img, number: '3.' });
   });

@@ -13,21 +13,17 @@ export type BoardRow = {
   img: string;
 };
 
-/** One card's texts; entries missing fields (or not records at all) still make a card. */
-export function boardRow(entry: unknown, index: number, numbering: Numbering): BoardRow {
-  const fields: Partial<LeaderboardEntry> =
-    typeof entry === 'object' && entry !== null ? (entry as LeaderboardEntry) : {};
-  const id = fields.id;
-  const hasId = typeof id === 'string' || typeof id === 'number';
+/** One card's texts; an entry missing fields still makes a card. */
+export function boardRow(entry: LeaderboardEntry, index: number, numbering: Numbering): BoardRow {
   return {
-    key: hasId ? `id-${id}` : `place-${index}`,
-    number: `${numbering === 'place' ? index + 1 : shownValue(fields.current_rank)}.`,
-    name: typeof fields.name === 'string' ? capitaliseWords(fields.name) : '',
-    points: `${shownValue(fields.total_points)} points`,
-    img: typeof fields.img === 'string' ? fields.img : '',
+    key: entry.id === undefined ? `place-${index}` : `id-${entry.id}`,
+    number: `${numbering === 'place' ? index + 1 : shownValue(entry.current_rank)}.`,
+    name: capitaliseWords(entry.name ?? ''),
+    points: `${shownValue(entry.total_points)} points`,
+    img: entry.img ?? '',
   };
 }
 
-export function boardRows(entries: readonly unknown[], numbering: Numbering): BoardRow[] {
+export function boardRows(entries: readonly LeaderboardEntry[], numbering: Numbering): BoardRow[] {
   return entries.map((entry, index) => boardRow(entry, index, numbering));
 }
