@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +8,8 @@ import { AlertHost } from '../platform/alert';
 import { configProblem } from '../constants/config';
 import { RootNavigator } from './navigation/RootNavigator';
 import { Palette } from '../constants/palette';
+import { removeToken } from '../service/store';
+import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 
 /** A build whose service address is unsafe stops here instead of sending the credential. */
 function ConfigProblem({ message }: { message: string }) {
@@ -21,13 +24,25 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 export default function App() {
+  // Where the navigator starts when the last line of defence draws it again.
+  const [start, setStart] = useState<'Intro' | 'Landing'>('Intro');
   if (configProblem) return <ConfigProblem message={configProblem} />;
   return (
     <SafeAreaProvider>
-      <NavigationContainer documentTitle={{ formatter: () => 'Lumora' }}>
-        <RootNavigator />
-      </NavigationContainer>
-      <AlertHost />
+      <ScreenBoundary
+        name="App"
+        message={appProblemText}
+        onBack={() => setStart('Intro')}
+        onSignOut={async () => {
+          await removeToken();
+          setStart('Landing');
+        }}
+      >
+        <NavigationContainer documentTitle={{ formatter: () => 'Lumora' }}>
+          <RootNavigator initialRouteName={start} />
+        </NavigationContainer>
+        <AlertHost />
+      </ScreenBoundary>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

@@ -2,18 +2,48 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
 import { IntroScreen } from '../../screens/account/Intro';
+import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
 import { Palette } from '../../constants/palette';
 import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
+import { removeToken } from '../../service/store';
+import { ScreenBoundary } from '../../ui/ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+type Layout = {
+  children: ReactElement;
+  route: { name: string };
+  navigation: Navigation & { canGoBack: () => boolean };
+};
+
+/** Each screen is drawn inside its own boundary, so one bad record costs only that screen. */
+function screenLayout({ children, route, navigation }: Layout) {
+  return (
+    <ScreenBoundary
+      name={route.name}
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else goTo(navigation, 'Courses');
+      }}
+      onSignOut={async () => {
+        // As the settings tab signs out: only the credential goes, and it is gone before the
+        // sign-in screen shows.
+        await removeToken();
+        replaceStack(navigation, 'Landing');
+      }}
+    >
+      {children}
+    </ScreenBoundary>
+  );
+}
 
 const tabGlyphs: Record<TabName, Glyph> = {
   Courses: 'book',
@@ -26,6 +56,7 @@ function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Courses"
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: Palette.pink,
@@ -69,9 +100,17 @@ function HomeTabs() {
 // picker and file modules they bring) load the first time they are gone to.
 
 /** Titles are kept for the platform (history, switchers) but never drawn: every header is hidden. */
-export function RootNavigator() {
+export function RootNavigator({
+  initialRouteName = 'Intro',
+}: {
+  initialRouteName?: 'Intro' | 'Landing';
+}) {
   return (
-    <Stack.Navigator initialRouteName="Intro" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Intro" component={IntroScreen} options={{ title: 'Intro' }} />
       <Stack.Screen name="Landing" component={SignInScreen} options={{ title: 'Landing' }} />
       <Stack.Screen name="Home" component={HomeTabs} options={{ title: 'Courses' }} />
