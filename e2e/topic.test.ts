@@ -269,13 +269,28 @@ async function breakingHost(): Promise<{ url: string; close: () => Promise<void>
   };
 }
 
-for (const failing of ['answers 404', 'breaks off half-way'] as const) {
+const portalPage = '<!doctype html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>';
+
+for (const failing of [
+  'answers 404',
+  'breaks off half-way',
+  "answers 200 with a portal's sign-in page",
+] as const) {
   test(`a video address that ${failing} leaves no entry and no file, and says so`, async ({
     page,
     app,
   }) => {
     const host = failing === 'breaks off half-way' ? await breakingHost() : null;
-    const media = host ? `${host.url}/clip.mp4` : `${app.url}/media/clips/missing.mp4`;
+    const isPortal = failing === "answers 200 with a portal's sign-in page";
+    // The portal stands in front of a real clip: without it the download would succeed.
+    const media = host
+      ? `${host.url}/clip.mp4`
+      : `${app.url}/media/clips/${isPortal ? 'lumora-bars.mp4' : 'missing.mp4'}`;
+    if (isPortal) {
+      await page.route(media, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: portalPage }),
+      );
+    }
     const module = await getModule(app.url, 12);
     const topics = module.topics.map((topic, i) => (i === 0 ? { ...topic, media } : topic));
     await app.open({
@@ -300,3 +315,56 @@ for (const failing of ['answers 404', 'breaks off half-way'] as const) {
     await host?.close();
   });
 }
+
+test('a downloaded file that will not play is dropped: the topic streams and offers the download again', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  await app.open({
+    '@token': adaToken,
+    '@downloads': listed('Digital Skills Basics', module, 0),
+  });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+
+  // The stored copy goes bad on the device (a full disk, an interrupted write).
+  expect(
+    await page.evaluate(async () => {
+      const cache = await caches.open('lumora-videos');
+      const keys = await cache.keys();
+      for (const key of keys) {
+        await cache.put(
+          key,
+          new Response('not a video', { headers: { 'Content-Type': 'video/mp4' } }),
+        );
+      }
+      return keys.length;
+    }),
+  ).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: topic.title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: topic.title })).toBeVisible();
+
+  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+  await expect(page.locator('video')).toHaveAttribute('src', topic.media);
+  await expectPlayable(page);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+    )
+    .toBe(0);
+  await expect.poll(async () => (await app.localStorageDump())['@downloads']).toBe('{}');
+
+  // Offered again, and a good copy is filed as any download is.
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  await expectPlayable(page);
+  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
+  expect(pageErrors).toEqual([]);
+});

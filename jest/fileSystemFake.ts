@@ -11,6 +11,9 @@ export type FakeReply = {
 export const files = new Map<string, string>();
 export const replies = new Map<string, FakeReply>();
 
+/** A body that starts as an MP4 file does (an `ftyp` box), followed by `rest`. */
+export const mp4Body = (rest: string) => `\u0000\u0000\u0000\u0018ftypmp42${rest}`;
+
 const uriOf = (parts: unknown[]) =>
   parts
     .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
@@ -38,6 +41,19 @@ class File {
   }
   delete() {
     files.delete(this.uri);
+  }
+  open() {
+    const content = files.get(this.uri);
+    if (content === undefined) throw new Error('FileNotFound');
+    let offset = 0;
+    return {
+      readBytes(length: number) {
+        const part = content.slice(offset, offset + length);
+        offset += part.length;
+        return Uint8Array.from(part, (char) => char.charCodeAt(0) & 0xff);
+      },
+      close() {},
+    };
   }
   async move(to: File, options?: { overwrite?: boolean }) {
     if (files.has(to.uri) && !options?.overwrite) throw new Error('DestinationAlreadyExists');

@@ -2,6 +2,7 @@ import { Directory as FsDirectory, File as FsFile, Paths } from 'expo-file-syste
 
 import { downloadFileName, isDirectlyInside } from './downloadName';
 import type { Downloads } from './downloads.types';
+import { headLength, isVideoContent, notVideoMessage } from './videoContent';
 
 // The web type check sees expo-file-system's web stubs, whose classes have no members; this file
 // only runs on phones, so it names the native members itself.
@@ -9,8 +10,10 @@ type Entry = { readonly uri: string; readonly exists: boolean; delete(): void };
 type FolderEntry = Entry & {
   create(options: { idempotent: boolean; intermediates: boolean }): void;
 };
+type Handle = { readBytes(length: number): Uint8Array; close(): void };
 type FileEntry = Entry & {
   move(to: FileEntry, options: { overwrite: boolean }): Promise<void> | void;
+  open(mode: 'r'): Handle;
 };
 const Folder = FsDirectory as unknown as new (...parts: (string | FolderEntry)[]) => FolderEntry;
 const VideoFile = FsFile as unknown as (new (...parts: (string | FolderEntry)[]) => FileEntry) & {
@@ -30,6 +33,16 @@ function videoFolder(): FolderEntry {
 }
 
 let temporaryCount = 0;
+
+/** The first bytes of a file: all the signature check needs, without reading a whole video. */
+function headOf(file: FileEntry): Uint8Array {
+  const handle = file.open('r');
+  try {
+    return handle.readBytes(headLength);
+  } finally {
+    handle.close();
+  }
+}
 
 function removeQuietly(file: FileEntry) {
   try {
@@ -58,6 +71,12 @@ export const downloads: Downloads = {
         removeQuietly(fetched);
         throw new Error('The download was written outside its folder');
       }
+      // Only a 2xx reply gets this far, and the downloader gives no reply headers, so what
+      // arrived is judged by its first bytes.
+      if (!isVideoContent({ contentType: null, head: headOf(fetched) })) {
+        removeQuietly(fetched);
+        throw new Error(notVideoMessage);
+      }
       await fetched.move(target, { overwrite: true });
       return target.uri;
     } finally {
@@ -75,5 +94,11 @@ export const downloads: Downloads = {
 
   async playable(path) {
     return { uri: path, release: () => {} };
+  },
+
+  async remove(path) {
+    const base = videoFolder().uri;
+    if (!isDirectlyInside(base.endsWith('/') ? base : `${base}/`, path)) return;
+    removeQuietly(new VideoFile(path));
   },
 };

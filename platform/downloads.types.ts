@@ -7,11 +7,14 @@ export type Playable = { uri: string; release: () => void };
 export type Downloads = {
   /**
    * Fetches `address` with a plain GET into a file of ours and gives its path. A reply that is not
-   * 2xx, or one that breaks off, fails and leaves no file behind.
+   * 2xx, one that breaks off, or one that is not a video (a portal's page), fails and leaves no
+   * file behind.
    */
   download(address: string, place: DownloadPlace): Promise<string>;
   /** Whether the file at a path given by `download` is still on the device. */
   exists(path: string): Promise<boolean>;
   /** What to hand the player for a path; a missing file still gives something to try. */
   playable(path: string): Promise<Playable>;
+  /** Deletes a file given by `download` (one that will not play); any other path is left alone. */
+  remove(path: string): Promise<void>;
 };

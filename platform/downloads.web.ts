@@ -1,5 +1,12 @@
 import { downloadFileName } from './downloadName';
 import type { Downloads } from './downloads.types';
+import {
+  headLength,
+  isVideoReply,
+  isVideoType,
+  notVideoMessage,
+  signatureType,
+} from './videoContent';
 
 // The browser has no file system for us: downloads live in Cache Storage under addresses of our
 // own, and play through a blob: URL made from the cached body.
@@ -29,9 +36,14 @@ export const downloads: Downloads = {
     if (length !== null && reply.headers.get('Content-Encoding') === null) {
       if (Number(length) !== body.size) throw new Error('The video arrived incomplete');
     }
-    const type = reply.headers.get('Content-Type') ?? body.type;
+    const head = new Uint8Array(await body.slice(0, headLength).arrayBuffer());
+    const contentType = reply.headers.get('Content-Type') ?? body.type;
+    if (!isVideoReply({ status: reply.status, contentType, head })) {
+      throw new Error(notVideoMessage);
+    }
+    const type = isVideoType(contentType) ? contentType : (signatureType(head) ?? 'video/mp4');
     const cache = await caches.open(cacheName);
-    await cache.put(path, new Response(body, { headers: { 'Content-Type': type || 'video/mp4' } }));
+    await cache.put(path, new Response(body, { headers: { 'Content-Type': type } }));
     return path;
   },
 
@@ -60,5 +72,11 @@ export const downloads: Downloads = {
       }
     }
     return { uri: path, release: () => {} };
+  },
+
+  async remove(path) {
+    const key = keyAddress(path);
+    if (!key || typeof caches === 'undefined') return;
+    await (await caches.open(cacheName)).delete(key);
   },
 };

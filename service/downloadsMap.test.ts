@@ -5,6 +5,7 @@ import {
   parseDownloads,
   serialiseDownloads,
   withDownload,
+  withoutDownload,
   type DownloadsMap,
 } from './downloadsMap';
 
@@ -39,6 +40,62 @@ describe('the downloads map update', () => {
     expect(findDownload(map, 'C', 'M', 'B')?.path).toBe('/b');
     // The map read earlier is a value of its own: the player's copy is not changed behind it.
     expect(findDownload(before, 'C', 'M', 'A')?.path).toBe('/a');
+  });
+
+  describe('dropping an entry', () => {
+    const filed = [
+      ['C', 'M', 'A'],
+      ['C', 'M', 'B'],
+      ['C', 'L', 'Z'],
+      ['D', 'N', 'E'],
+    ] as const;
+    const map = filed.reduce<DownloadsMap>(
+      (built, [c, m, t]) => withDownload(built, c, m, t, downloadEntry(params, 0, `/${t}`)),
+      emptyDownloads,
+    );
+
+    it.each([
+      [
+        'a topic beside others goes alone',
+        ['C', 'M', 'A'],
+        [
+          [
+            'C',
+            [
+              ['M', ['B']],
+              ['L', ['Z']],
+            ],
+          ],
+          ['D', [['N', ['E']]]],
+        ],
+      ],
+      [
+        'the last topic of a module takes the module',
+        ['C', 'L', 'Z'],
+        [
+          ['C', [['M', ['A', 'B']]]],
+          ['D', [['N', ['E']]]],
+        ],
+      ],
+      [
+        'the last topic of a course takes the course',
+        ['D', 'N', 'E'],
+        [
+          [
+            'C',
+            [
+              ['M', ['A', 'B']],
+              ['L', ['Z']],
+            ],
+          ],
+        ],
+      ],
+      ['a topic that is not filed changes nothing', ['C', 'M', 'Q'], titles(map)],
+    ] as const)('%s', (_reason, [course, module, topic], expected) => {
+      expect(titles(withoutDownload(map, course, module, topic))).toEqual(expected);
+      // The map it came from is a value of its own.
+      expect(findDownload(map, 'C', 'M', 'A')?.path).toBe('/A');
+    });
   });
 
   it('leaves a test the player was not given out of the entry, and keeps one it was', () => {

@@ -172,6 +172,30 @@ export function withDownload(
   return courses;
 }
 
+/**
+ * The map without the entry at course, module and topic title; a module or course left empty
+ * goes too, so the downloads list shows no heading without topics. Everything else keeps its place.
+ */
+export function withoutDownload(
+  map: DownloadsMap,
+  courseTitle: string,
+  moduleTitle: string,
+  topicTitle: string,
+): DownloadsMap {
+  const modules = map.get(courseTitle);
+  const topics = modules?.get(moduleTitle);
+  if (!modules || !topics?.has(topicTitle)) return map;
+  const keptTopics = new Map(topics);
+  keptTopics.delete(topicTitle);
+  const keptModules = new Map(modules);
+  if (keptTopics.size > 0) keptModules.set(moduleTitle, keptTopics);
+  else keptModules.delete(moduleTitle);
+  const courses = new Map(map);
+  if (keptModules.size > 0) courses.set(courseTitle, keptModules);
+  else courses.delete(courseTitle);
+  return courses;
+}
+
 export function findDownload(
   map: DownloadsMap,
   courseTitle: string,

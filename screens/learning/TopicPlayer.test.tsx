@@ -6,7 +6,7 @@ import { Alert, Text } from 'react-native';
 
 import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
-import { files, replies } from '../../jest/fileSystemFake';
+import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import type { Topic } from '../../service/records';
@@ -273,7 +273,7 @@ describe('downloading a video', () => {
     let finish = () => {};
     replies.set('http://m/3.mp4', {
       status: 200,
-      body: 'video-3',
+      body: mp4Body('video-3'),
       hold: new Promise((r) => (finish = r)),
     });
     open({ index: 1 });
@@ -292,14 +292,19 @@ describe('downloading a video', () => {
     const entry = map.get('Course C')!.get('Module M')!.get('Three')!;
     expect(entry).toMatchObject({ topics, test, module_id: 7, index: 2 });
     expect(entry.path).toMatch(/^file:\/\/\/docs\/videos\/[0-9a-f]+\.mp4$/);
-    expect(files.get(entry.path)).toBe('video-3');
+    expect(files.get(entry.path)).toBe(mp4Body('video-3'));
     expect([...files.keys()]).toEqual([entry.path]);
     expect(lastPlayer().source).toBe(entry.path);
   });
 
   it.each([
     ['a reply that is not 2xx', { status: 404, body: '<h1>Not found</h1>' }],
-    ['a reply that breaks off half-way', { status: 200, body: 'video-1', breaksOff: true }],
+    ['a reply that breaks off half-way', { status: 200, body: mp4Body('1'), breaksOff: true }],
+    [
+      "a 200 reply that is a portal's sign-in page",
+      { status: 200, body: '<!doctype html><title>Sign in to the Wi-Fi</title>' },
+    ],
+    ['a 200 reply with a WebM signature one byte late', { status: 200, body: ' \x1a\x45\xdf\xa3' }],
   ])('keeps nothing after %s, and says so', async (_reason, reply) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     replies.set('http://m/1.mp4', reply);
@@ -343,7 +348,7 @@ describe('downloading a video', () => {
     let finish = () => {};
     replies.set('http://m/1.mp4', {
       status: 200,
-      body: 'v',
+      body: mp4Body('v'),
       hold: new Promise((r) => (finish = r)),
     });
     open({ index: 0 });
@@ -371,6 +376,62 @@ describe('downloading a video', () => {
     await settle();
     expect(screen.getByText(label)).toBeTruthy();
     expect(lastPlayer().source).toBe(played === 'file' ? path : 'http://m/2.mp4');
+  });
+
+  it.each([
+    ['found through the stored map', false],
+    ['opened from the downloads with its path', true],
+  ])(
+    'a downloaded file that will not play, %s, is dropped: the topic streams and downloads again',
+    async (_reason, isPathGiven) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const path = 'file:///docs/videos/b.mp4';
+      files.set(path, mp4Body('cut short'));
+      let map = withDownload(new Map(), 'Course C', 'Module M', 'Two', { ...base, index: 1, path });
+      map = withDownload(map, 'Course C', 'Module M', 'Three', {
+        ...base,
+        index: 2,
+        path: 'file:///docs/videos/c.mp4',
+      });
+      await AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+      open(isPathGiven ? { index: 1, path } : { index: 1 });
+      await settle();
+      expect(lastPlayer().source).toBe(path);
+
+      act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
+      await settle();
+      expect(lastPlayer().source).toBe('http://m/2.mp4');
+      expect(screen.queryByText(videoProblemText)).toBeNull();
+      expect(files.has(path)).toBe(false);
+      expect([...(await storedDownloads()).get('Course C')!.get('Module M')!.keys()]).toEqual([
+        'Three',
+      ]);
+
+      replies.set('http://m/2.mp4', { status: 200, body: mp4Body('good') });
+      press('Download this video');
+      await settle();
+      expect(screen.getByText('Video Downloaded')).toBeTruthy();
+      expect((await storedDownloads()).get('Course C')!.get('Module M')!.get('Two')!.path).toBe(
+        lastPlayer().source,
+      );
+    },
+  );
+
+  it('a streamed video that will not play says so and keeps the stored entries', async () => {
+    const path = 'file:///docs/videos/c.mp4';
+    const map = withDownload(new Map(), 'Course C', 'Module M', 'Three', {
+      ...base,
+      index: 2,
+      path,
+    });
+    await AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+    open({ index: 1 });
+    await settle();
+    act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
+    await settle();
+    expect(screen.getByText(videoProblemText)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    expect(await AsyncStorage.getItem('@downloads')).toBe(serialiseDownloads(map));
   });
 
   it('opened with a path whose file is gone still shows it downloaded and tries the file', async () => {

@@ -30,6 +30,7 @@ export function TopicPlayerScreen({ navigation, route }: StackScreenProps<'Topic
 
   const media = topic.topic?.media;
   const source = topic.download_status ? localSource : media ? media : null;
+  const storedFile = topic.download_status ? topic.file : '';
   const progress = {
     next: topic.next,
     assignment: topic.takeAssignment,
@@ -49,6 +50,7 @@ export function TopicPlayerScreen({ navigation, route }: StackScreenProps<'Topic
             source={source}
             paused={topic.paused}
             onLoaded={topic.onVideoLoaded}
+            onFailed={storedFile ? () => topic.onStoredFileFailed(storedFile) : undefined}
           />
         ) : null}
         <Text style={styles.text}>{topic.topic?.text ?? ''}</Text>

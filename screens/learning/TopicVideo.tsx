@@ -26,6 +26,9 @@ export function usePlayableFile(path: string | null): string | null {
     return () => {
       isCurrent = false;
       release();
+      // A let-go address must not be handed out again when the same path comes back (a file
+      // dropped and then downloaded anew under its old name).
+      setFound(null);
     };
   }, [path]);
   return found && found.path === path ? found.uri : null;
@@ -39,10 +42,13 @@ export function TopicVideo({
   source,
   paused,
   onLoaded,
+  onFailed,
 }: {
   source: string;
   paused: boolean;
   onLoaded: () => void;
+  /** Called when the player gives up on the source; without it the player says so instead. */
+  onFailed?: () => void;
 }) {
   const player = useVideoPlayer(source);
   // Under the web type check the view asks for the web player's own class, which this is there.
@@ -56,7 +62,8 @@ export function TopicVideo({
       player.pause();
       onLoaded();
     } else if (status === 'error') {
-      setProblem(error?.message ?? '');
+      if (onFailed) onFailed();
+      else setProblem(error?.message ?? '');
     }
   });
 

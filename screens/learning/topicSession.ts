@@ -7,6 +7,7 @@ import {
   parseDownloads,
   serialiseDownloads,
   withDownload,
+  withoutDownload,
   type DownloadEntry,
   type DownloadsMap,
 } from '../../service/downloadsMap';
@@ -127,6 +128,28 @@ export async function recordDownload(
     }
   }
   const next = withDownload(sharedDownloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
+  sharedDownloads = next;
+  await writeDownloadsText(serialiseDownloads(next));
+}
+
+/**
+ * Drops the entry of a downloaded file that will not play, so the topic is offered for download
+ * again. An entry that has since been filed with another file stays, and so does a stored map that
+ * cannot be read (it is not written over).
+ */
+export async function forgetDownload(
+  current: TopicSession,
+  topicTitle: string,
+  path: string,
+): Promise<void> {
+  let map = sharedDownloads;
+  if (map === null) {
+    const text = await readDownloadsText();
+    map = text === null ? emptyDownloads : parseDownloads(text);
+  }
+  const { courseTitle, moduleTitle } = current;
+  if (findDownload(map, courseTitle, moduleTitle, topicTitle)?.path !== path) return;
+  const next = withoutDownload(sharedDownloads ?? map, courseTitle, moduleTitle, topicTitle);
   sharedDownloads = next;
   await writeDownloadsText(serialiseDownloads(next));
 }

@@ -12,6 +12,7 @@ import { readActiveCourse, readToken, readUser, writeUser } from '../../service/
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
+  forgetDownload,
   lookUpDownload,
   mergeStoredDone,
   readDownloadsMap,
@@ -169,6 +170,28 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     }
   }, [params, topics, session]);
 
+  /**
+   * A downloaded file the player cannot play (cut short, or not a video at all) is dropped with its
+   * entry, and the topic streams and offers the download again.
+   */
+  const onStoredFileFailed = useCallback(
+    (path: string) => {
+      const position = indexNow.current;
+      const shown = topics[position];
+      logDiagnostic('Topic: a downloaded video would not play; it is dropped and streamed');
+      setDownloadStatus(false);
+      setFile('');
+      void downloads
+        .remove(path)
+        .catch((failure: unknown) => logDiagnostic('Topic: the broken file stays', failure));
+      if (!shown) return;
+      forgetDownload(session, shown.title, path).catch((failure: unknown) =>
+        logDiagnostic('Topic: the broken download could not be forgotten', failure),
+      );
+    },
+    [topics, session],
+  );
+
   const takeAssignment = useCallback(() => {
     const { test, moduleId } = session;
     goTo(navigation, 'Test', { questions: test?.questions ?? [], module_id: moduleId });
@@ -228,5 +251,6 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     confetti,
     done,
     onVideoLoaded,
+    onStoredFileFailed,
   };
 }
