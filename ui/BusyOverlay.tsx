@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../constants/palette';
 
@@ -13,9 +13,13 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 }
 
 /** The small centred indicator that stands in for a list screen's content while it loads. */
-export function ListBusy() {
+export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.centre} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View
+      style={[styles.centre, style]}
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="small" color={Palette.a} />
     </View>
   );

@@ -1,17 +1,17 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, param } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { submitAssignment, updateMe } from '../../service/api';
 import type { AssignmentQuestion } from '../../service/records';
-import { readToken, readUser, writeUser } from '../../service/store';
-import { BackPicture, PrimaryButton, TextButton } from '../../ui/Buttons';
+import { readUser, writeUser } from '../../service/store';
+import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
-import { ResultView } from '../../ui/ResultView';
+import { alertProblem } from '../../ui/failure';
+import { useServiceCall } from '../../ui/useServiceCall';
 import {
   assignmentReducer,
   bottomRow,
@@ -21,61 +21,61 @@ import {
   resultLine,
   setAnswer,
 } from './assignmentState';
-import { failureText } from '../../ui/failure';
+import {
+  QuestionFrame,
+  QuestionResult,
+  QuestionText,
+  ResultMessage,
+  TypedAnswer,
+} from './QuestionFrame';
 
 export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>) {
   const [questions] = useState(() => param(route, 'questions', []));
   const [moduleId] = useState(() => param(route, 'module_id', ''));
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
-  const isMounted = useRef(true);
+  const { run: readRecord } = useServiceCall();
+  const handIn = useServiceCall();
+  const matSave = useServiceCall();
 
   useEffect(() => {
-    isMounted.current = true;
     // An unreadable stored record is no reason to stop the learner: the gate simply stays shut.
-    readUser()
-      .then((user) => {
-        if (user && isMounted.current && isMatricNumberMissing(user)) {
-          dispatch({ type: 'matMissing' });
-        }
-      })
-      .catch(() => {});
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    void readRecord(readUser, {
+      failure: 'silent',
+      onDone: (user) => {
+        if (user && isMatricNumberMissing(user)) dispatch({ type: 'matMissing' });
+      },
+    });
+  }, [readRecord]);
 
   const selectOption = (key: string) => dispatch({ type: 'selectOption', key });
   const next = () => dispatch({ type: 'next' });
   const previous = () => dispatch({ type: 'previous' });
 
-  async function complete() {
+  function complete() {
     const { answers } = setAnswer(state);
     dispatch({ type: 'setAnswer' });
-    try {
-      const credential = await readToken();
-      const result = await submitAssignment(credential, moduleId, answers);
-      if (isMounted.current) dispatch({ type: 'taken', ...result });
-    } catch (error) {
-      if (isMounted.current) showAlert('Error', failureText(error));
-    }
+    void handIn.run(async (credential) => submitAssignment(await credential(), moduleId, answers), {
+      failure: 'alert',
+      onDone: (result) => dispatch({ type: 'taken', ...result }),
+    });
   }
 
-  async function updateMat() {
+  function updateMat() {
     const typed = state.matric_number;
     const problem = checkMatricNumber(typed);
     if (problem) {
-      showAlert('Error', problem);
+      alertProblem(problem);
       return;
     }
     // The learner goes on at once; the number is sent behind them.
     dispatch({ type: 'matAccepted' });
-    try {
-      const credential = await readToken();
-      const user = await updateMe(credential, { matric_number: typed });
-      if (user) await writeUser(user);
-    } catch (error) {
-      showAlert('Error', failureText(error));
-    }
+    void matSave.run(
+      async (credential) => {
+        const user = await updateMe(await credential(), { matric_number: typed });
+        if (user) await writeUser(user);
+      },
+      { failure: 'alert', whenLeft: 'finish' },
+    );
   }
 
   const leave = () => goBack(navigation);
@@ -83,22 +83,16 @@ export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>
   if (state.isTaken) {
     const line = resultLine(state);
     return (
-      <View style={styles.screen}>
-        <ResultView
-          heading="Assignment completed!!"
-          actionLabel="Go back to Module"
-          onAction={leave}
-        >
-          {line.kind === 'message' ? (
-            <Text style={styles.resultMessage}>{line.text}</Text>
-          ) : (
-            <View style={styles.score}>
-              <Text style={styles.scoreLabel}>Your score</Text>
-              <Text style={styles.scoreValue}>{line.text}</Text>
-            </View>
-          )}
-        </ResultView>
-      </View>
+      <QuestionResult actionLabel="Go back to Module" onAction={leave}>
+        {line.kind === 'message' ? (
+          <ResultMessage>{line.text}</ResultMessage>
+        ) : (
+          <View style={styles.score}>
+            <Text style={styles.scoreLabel}>Your score</Text>
+            <Text style={styles.scoreValue}>{line.text}</Text>
+          </View>
+        )}
+      </QuestionResult>
     );
   }
 
@@ -106,37 +100,32 @@ export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>
   const row = bottomRow(state.index, questions.length);
 
   return (
-    <View style={styles.screen}>
-      <GatePopup visible={state.isPopupOpen}>
-        <Text style={styles.gateText}>Update your matric number to continue...</Text>
-        <FormField
-          placeholder="Matric Number"
-          value={state.matric_number}
-          onChangeText={(text) => dispatch({ type: 'matTyped', text })}
-          onSubmitEditing={updateMat}
-        />
-        <PrimaryButton label="Update" onPress={updateMat} />
-      </GatePopup>
-      <BackPicture onPress={leave} colour="green" style={styles.back} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {question ? (
-          <QuestionView
-            question={question}
-            currentAnswer={state.currentAnswer}
-            onSelect={selectOption}
-            onType={(text) => dispatch({ type: 'answerTyped', text })}
+    <QuestionFrame
+      onBack={leave}
+      secondary={row.hasPrevious ? { label: 'Previous', onPress: previous } : undefined}
+      forward={{ label: row.forward, onPress: row.forward === 'Complete' ? complete : next }}
+      gate={
+        <GatePopup visible={state.isPopupOpen}>
+          <Text style={styles.gateText}>Update your matric number to continue...</Text>
+          <FormField
+            placeholder="Matric Number"
+            value={state.matric_number}
+            onChangeText={(text) => dispatch({ type: 'matTyped', text })}
+            onSubmitEditing={updateMat}
           />
-        ) : null}
-      </ScrollView>
-      <View style={styles.row}>
-        {row.hasPrevious ? <TextButton label="Previous" onPress={previous} /> : <View />}
-        {row.forward === 'Complete' ? (
-          <TextButton label="Complete" onPress={complete} />
-        ) : (
-          <TextButton label="Next" onPress={next} />
-        )}
-      </View>
-    </View>
+          <PrimaryButton label="Update" onPress={updateMat} />
+        </GatePopup>
+      }
+    >
+      {question ? (
+        <QuestionView
+          question={question}
+          currentAnswer={state.currentAnswer}
+          onSelect={selectOption}
+          onType={(text) => dispatch({ type: 'answerTyped', text })}
+        />
+      ) : null}
+    </QuestionFrame>
   );
 }
 
@@ -153,19 +142,13 @@ function QuestionView({
 }) {
   if (question.question_type === 'single_answer') {
     return (
-      <FormField
-        label={question.question_text}
-        labelColour="black"
-        labelStyle={styles.questionText}
-        value={currentAnswer}
-        onChangeText={onType}
-      />
+      <TypedAnswer question={question.question_text} value={currentAnswer} onChangeText={onType} />
     );
   }
   if (question.question_type !== 'multiple_choice') return null;
   return (
     <View>
-      <Text style={styles.questionText}>{question.question_text}</Text>
+      <QuestionText>{question.question_text}</QuestionText>
       {Object.entries(question.options ?? {}).map(([key, text]) => {
         const isChosen = key === currentAnswer;
         return (
@@ -185,22 +168,10 @@ function QuestionView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
-  back: { padding: 12, alignSelf: 'flex-start' },
-  // The picture is drawn white for dark bars; on this white screen it takes the green.
-  body: { padding: 20 },
-  questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
   option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 4 },
   chosen: { backgroundColor: Palette.bg },
   optionText: { color: Palette.dark, fontSize: 16 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingBottom: 24,
-  },
   gateText: { color: Palette.black, fontSize: 16 },
-  resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
   score: { alignItems: 'center', marginTop: 16 },
   scoreLabel: { color: Palette.dark, fontSize: 16 },
   scoreValue: { color: Palette.green, fontSize: 40, fontWeight: 'bold' },

@@ -1,16 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { getCourseOutline } from '../../service/api';
 import type { ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
-import { readToken, writeActiveCourse } from '../../service/store';
+import { writeActiveCourse } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
-import { failureText } from '../../ui/failure';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 
 const checkPicture = require('../../assets/images/check.png');
@@ -21,36 +20,29 @@ export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Cou
   const [course] = useState(() => route.params.course);
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
-  const [loading, setLoading] = useState(true);
   const [modules, setModules] = useState<OutlineItem[]>([]);
   const [exams, setExams] = useState<OutlineItem[]>([]);
   const [examsIndex, setExamsIndex] = useState<number[]>([]);
-  const isMounted = useRef(true);
+  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
 
   useEffect(() => {
-    isMounted.current = true;
-    async function firstShow() {
-      setLoading(true);
-      try {
+    void run(
+      async (credential) => {
         // Stored before the request, so the topic player can come back even if the load fails.
         await writeActiveCourse(course);
-        const results = await getCourseOutline(await readToken(), course.id);
-        if (results && isMounted.current) {
+        return getCourseOutline(await credential(), course.id);
+      },
+      {
+        failure: 'alert',
+        onDone: (results) => {
+          if (!results) return;
           setModules(results);
           setExams(results);
           setExamsIndex(examPositions(results));
-        }
-      } catch (error) {
-        if (isMounted.current) showAlert('Error', failureText(error));
-      } finally {
-        if (isMounted.current) setLoading(false);
-      }
-    }
-    void firstShow();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [course]);
+        },
+      },
+    );
+  }, [course, run]);
 
   const rows = useMemo(() => outlineRows(modules, completed), [modules, completed]);
 
@@ -68,7 +60,7 @@ export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Cou
     }
   }
 
-  if (loading) return <ListBusy />;
+  if (isBusy) return <ListBusy />;
 
   return (
     <FlatList

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo, param, useOnFocus } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { getModule } from '../../service/api';
 import type { ModuleRecord, Topic } from '../../service/records';
-import { readDoneTopics, readToken } from '../../service/store';
+import { readDoneTopics } from '../../service/store';
+import { ListBusy } from '../../ui/BusyOverlay';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
-import { failureText } from '../../ui/failure';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 
 const markPictures: Record<TopicMark, number> = {
@@ -25,16 +25,15 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
     ...route.params.module,
     topics: [],
   }));
-  const [loading, setLoading] = useState(true);
   const [topicsDone, setTopicsDone] = useState<number[]>([]);
   const moduleId = useRef(module.id);
-  const isMounted = useRef(true);
+  const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
 
   /** The marks follow the stored list; a missing or unreadable one leaves them as they are. */
   async function setDone() {
     try {
       const stored = await readDoneTopics(moduleId.current);
-      if (isMounted.current) setTopicsDone(stored);
+      if (isShown()) setTopicsDone(stored);
     } catch {
       // Nothing to tell: the topics simply show as not done.
     }
@@ -44,24 +43,13 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   useOnFocus(() => void setDone());
 
   useEffect(() => {
-    isMounted.current = true;
-    async function firstShow() {
-      try {
-        const answered = await getModule(await readToken(), route.params.module.id);
-        if (!isMounted.current) return;
+    void run(async (credential) => getModule(await credential(), route.params.module.id), {
+      failure: 'alert',
+      onDone: (answered) => {
         moduleId.current = answered.id;
         setModule(answered);
-        setLoading(false);
-      } catch (error) {
-        if (!isMounted.current) return;
-        setLoading(false);
-        showAlert('Error', failureText(error));
-      }
-    }
-    void firstShow();
-    return () => {
-      isMounted.current = false;
-    };
+      },
+    });
     // The module is loaded once; a regained focus only re-reads the marks.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -92,11 +80,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
             onBack={() => goBack(navigation)}
           />
           <Text style={styles.label}>TOPICS</Text>
-          {loading ? (
-            <View accessibilityLabel="Loading" accessibilityRole="progressbar">
-              <ActivityIndicator size="small" color={Palette.a} />
-            </View>
-          ) : null}
+          {isBusy ? <ListBusy style={styles.busy} /> : null}
         </>
       }
       renderItem={({ item, index }) => {
@@ -124,4 +108,8 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   );
 }
 
-const styles = outlineStyles;
+const styles = StyleSheet.create({
+  ...outlineStyles,
+  // Under the label, not in place of the list: the header stays above it.
+  busy: { flex: 0 },
+});

@@ -8,7 +8,9 @@ import { logDiagnostic } from '../../platform/log';
 import { updateMe } from '../../service/api';
 import { downloadEntry } from '../../service/downloadsMap';
 import type { Topic } from '../../service/records';
-import { readActiveCourse, readToken, readUser, writeUser } from '../../service/store';
+import { readActiveCourse, readUser, writeUser } from '../../service/store';
+import { alertProblem } from '../../ui/failure';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
@@ -27,10 +29,6 @@ export const downloadFailureTitle = 'An error occured';
 type Navigate = Navigation & {
   setOptions: (options: { gestureEnabled?: boolean }) => void;
 };
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** The topic player's state and operations; the view only draws them. */
 export function useTopic(navigation: Navigate, params: TopicParams) {
@@ -116,23 +114,25 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     setPaused(true);
   }, [moveOn]);
 
-  const updateLevel = useCallback(async () => {
+  const { run: sendLevel } = useServiceCall();
+  const updateLevel = useCallback(() => {
     const problem = levelProblem(level);
     if (problem) {
-      showAlert('Error', problem);
+      alertProblem(problem);
       return;
     }
     isPopupOpen.current = false;
     setPopup(false);
     isLevelKnownNow.current = true;
     moveOn();
-    try {
-      const user = await updateMe(await readToken(), { level });
-      if (user) await writeUser(user);
-    } catch (failure) {
-      showAlert('Error', failureMessage(failure));
-    }
-  }, [level, moveOn]);
+    void sendLevel(
+      async (credential) => {
+        const user = await updateMe(await credential(), { level });
+        if (user) await writeUser(user);
+      },
+      { failure: 'alert', whenLeft: 'finish' },
+    );
+  }, [level, moveOn, sendLevel]);
 
   const download = useCallback(async () => {
     if (isDownloadingNow.current) return;
