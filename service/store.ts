@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from '../platform/secretStore';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
+import { forgetKeptRecords } from './recordCache';
 import type { Course, Id, User } from './records';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
@@ -93,6 +94,8 @@ export const writeToken = (credential: string) =>
 
 export const removeToken = () =>
   inOrder(StoreKeys.token, async () => {
+    // The records handed between this learner's screens go with the credential.
+    forgetKeptRecords();
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
   });

@@ -16,8 +16,6 @@ jest.mock('../../service/store', () => ({
   readName: () => new Promise(() => {}),
 }));
 
-const course = { id: 1, title: 'Maths' };
-
 function mount() {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -51,38 +49,22 @@ describe('navigation operations', () => {
   it('pushes a route that is not on the stack, and returns to one that is, merging params', () => {
     const { nav, stack, top } = mount();
     act(() => replaceStack(nav, 'Home'));
-    act(() => goTo(nav, 'Course', { course }));
-    act(() => goTo(nav, 'Module', { module: { id: 5, title: 'M' }, course: 'Maths' }));
-    act(() =>
-      goTo(nav, 'Topic', {
-        topics: [],
-        module_id: 5,
-        module_title: 'M',
-        course_title: 'Maths',
-        index: 0,
-      }),
-    );
-    expect(stack()).toEqual(['Home', 'Course', 'Module', 'Topic']);
+    act(() => goTo(nav, 'Exam', { course_id: '1' }));
+    act(() => goTo(nav, 'Course', { id: '1' }));
+    act(() => goTo(nav, 'Module', { id: '5' }));
+    act(() => goTo(nav, 'Topic', { module_id: '5', index: 0 }));
+    expect(stack()).toEqual(['Home', 'Exam', 'Course', 'Module', 'Topic']);
 
-    const stored = { id: 1, title: 'Maths', description: 'from the store' };
-    act(() => goTo(nav, 'Course', { course: stored }));
-    expect(stack()).toEqual(['Home', 'Course']);
-    expect(top().params).toEqual({ course: stored });
+    act(() => goTo(nav, 'Exam', { course_id: '1', position: 2 }));
+    expect(stack()).toEqual(['Home', 'Exam']);
+    expect(top().params).toEqual({ course_id: '1', position: 2 });
   });
 
   it('opens a new course outline when none is on the stack', () => {
     const { nav, stack } = mount();
     act(() => replaceStack(nav, 'Home'));
-    act(() =>
-      goTo(nav, 'Topic', {
-        topics: [],
-        module_id: 5,
-        module_title: 'M',
-        course_title: 'C',
-        index: 0,
-      }),
-    );
-    act(() => goTo(nav, 'Course', { course }));
+    act(() => goTo(nav, 'Topic', { module_id: '5', index: 0 }));
+    act(() => goTo(nav, 'Course', { id: '1' }));
     expect(stack()).toEqual(['Home', 'Topic', 'Course']);
   });
 

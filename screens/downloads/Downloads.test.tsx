@@ -11,6 +11,7 @@ import {
   withDownload,
   type DownloadsMap,
 } from '../../service/downloadsMap';
+import { keptRecord } from '../../service/recordCache';
 import { DownloadsScreen } from './Downloads';
 
 const Stack = createNativeStackNavigator();
@@ -113,7 +114,8 @@ describe('the downloads tab', () => {
     ]);
     await openTab();
     fireEvent.press(screen.getByRole('button', { name: 'T2' }));
-    expect(screen.getByText(`Topic ${JSON.stringify(entry(1, '/videos/1.mp4'))}`)).toBeTruthy();
+    expect(screen.getByText(`Topic ${JSON.stringify({ module_id: '5', index: 1 })}`)).toBeTruthy();
+    expect(keptRecord('topic', '5/1')).toEqual(entry(1, '/videos/1.mp4'));
   });
 
   it('reads the map again each time the tab is shown, and keeps it when it is unreadable', async () => {

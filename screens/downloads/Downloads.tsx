@@ -4,7 +4,13 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { goTo, useOnFocus } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { emptyDownloads, parseDownloads, type DownloadsMap } from '../../service/downloadsMap';
+import {
+  emptyDownloads,
+  parseDownloads,
+  type DownloadEntry,
+  type DownloadsMap,
+} from '../../service/downloadsMap';
+import { keepRecord, topicKey } from '../../service/recordCache';
 import { readDownloadsText } from '../../service/store';
 import { downloadRows, type DownloadRow } from './downloadRows';
 
@@ -23,13 +29,18 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
 
   useOnFocus(() => void loadDownloads());
 
+  function openTopic(entry: DownloadEntry) {
+    keepRecord('topic', topicKey(entry.module_id, entry.index), entry);
+    goTo(navigation, 'Topic', { module_id: String(entry.module_id), index: entry.index });
+  }
+
   const renderRow: ListRenderItem<DownloadRow> = ({ item }) => {
     if (item.kind === 'course') return <Text style={styles.course}>{item.title}</Text>;
     if (item.kind === 'module') return <Text style={styles.module}>{item.title}</Text>;
     return (
       <Pressable
         accessibilityRole="button"
-        onPress={() => goTo(navigation, 'Topic', item.entry)}
+        onPress={() => openTopic(item.entry)}
         style={styles.topicRow}
       >
         <Text style={styles.topic}>{item.title}</Text>

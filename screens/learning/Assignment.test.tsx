@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 
 import { fakeFetch } from '../../jest/fetchFake';
+import { keepRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeToken } from '../../service/store';
 import { AssignmentScreen } from './Assignment';
@@ -31,12 +32,13 @@ function TopicStandIn() {
   return <Text>Topic player</Text>;
 }
 
-function open(questions: AssignmentQuestion[], module_id: string | number = 11) {
+function open(questions: AssignmentQuestion[], module_id = '11') {
+  keepRecord('assignment', module_id, questions);
   render(
     <NavigationContainer
       initialState={{
         index: 1,
-        routes: [{ name: 'Topic' }, { name: 'Test', params: { questions, module_id } }],
+        routes: [{ name: 'Topic' }, { name: 'Test', params: { module_id } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -101,7 +103,7 @@ describe('the assignment screen', () => {
     ['an empty message counts as none', { score: 0, message: '' }, ['Your score', '0%']],
   ])('posts every answer in question order; %s', async (_reason, reply, shown) => {
     const fetch = fakeFetch({ status: 200, body: reply });
-    open(three, 11);
+    open(three, '11');
     press('B. Ctrl + P');
     press('Next');
     fireEvent.changeText(screen.getByLabelText(typed.question_text), ' Icons. ');

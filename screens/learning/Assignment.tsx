@@ -1,12 +1,14 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, param } from '../navigation/operations';
+import { goBack, standIn } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { submitAssignment, updateMe } from '../../service/api';
+import { keptRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeUser } from '../../service/store';
+import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
@@ -28,10 +30,30 @@ import {
   ResultMessage,
   TypedAnswer,
 } from './QuestionFrame';
+import { rebuildAssignment } from './rebuild';
+import { useRebuilt } from './useRebuilt';
 
 export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>) {
-  const [questions] = useState(() => param(route, 'questions', []));
-  const [moduleId] = useState(() => param(route, 'module_id', ''));
+  const { module_id } = route.params;
+  const questions = useRebuilt(
+    () => keptRecord('assignment', module_id),
+    () => rebuildAssignment(module_id),
+    // The module outline is the nearest screen that can be rebuilt; it tells its own failure.
+    () => standIn(navigation, 'Module', { id: module_id }),
+  );
+  if (!questions) return <ListBusy />;
+  return <Assignment navigation={navigation} questions={questions} moduleId={module_id} />;
+}
+
+function Assignment({
+  navigation,
+  questions,
+  moduleId,
+}: {
+  navigation: StackScreenProps<'Test'>['navigation'];
+  questions: AssignmentQuestion[];
+  moduleId: string;
+}) {
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
   const { run: readRecord } = useServiceCall();
   const handIn = useServiceCall();

@@ -5,6 +5,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { Alert, Linking, Text } from 'react-native';
 
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import { keepRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { CourseExamScreen } from './CourseExam';
@@ -41,11 +42,12 @@ function CourseStandIn() {
 }
 
 function open(questions: ExamQuestion[]) {
+  keepRecord('exam', '1/final', questions);
   render(
     <NavigationContainer
       initialState={{
         index: 1,
-        routes: [{ name: 'Course' }, { name: 'Exam', params: { questions, course_id: 1 } }],
+        routes: [{ name: 'Course' }, { name: 'Exam', params: { course_id: '1' } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

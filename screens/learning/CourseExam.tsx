@@ -1,11 +1,12 @@
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { View } from 'react-native';
 
-import { goBack, param } from '../navigation/operations';
+import { goBack, standIn } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { openUrl } from '../../platform/openUrl';
 import { pickDocument } from '../../platform/pickers';
 import { submitExamAnswer } from '../../service/api';
+import { examKey, keptRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
@@ -25,9 +26,34 @@ import {
   ResultMessage,
   TypedAnswer,
 } from './QuestionFrame';
+import { rebuildExam } from './rebuild';
+import { useRebuilt } from './useRebuilt';
 
 export function CourseExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
-  const [questions] = useState(() => param(route, 'questions', []));
+  const { course_id, position } = route.params;
+  const questions = useRebuilt(
+    () => keptRecord('exam', examKey(course_id, position)),
+    () => rebuildExam(course_id, position),
+    // The screen the exam was opened from stands in for it, after the failure it would tell.
+    (outcome) => {
+      if (outcome.kind === 'missing' && outcome.failure !== undefined) {
+        alertFailure(outcome.failure);
+      }
+      if (position === undefined) standIn(navigation, 'Precourse', { id: course_id });
+      else standIn(navigation, 'Course', { id: course_id });
+    },
+  );
+  if (!questions) return <ListBusy />;
+  return <CourseExam navigation={navigation} questions={questions} />;
+}
+
+function CourseExam({
+  navigation,
+  questions,
+}: {
+  navigation: StackScreenProps<'Exam'>['navigation'];
+  questions: ExamQuestion[];
+}) {
   const [state, dispatch] = useReducer(examReducer, questions.length, initialExam);
   // The exam's own state holds the indicator: it stands in for the question while one is sent.
   const handIn = useServiceCall();

@@ -10,6 +10,7 @@ import { Alert, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { CourseOutlineScreen } from './CourseOutline';
@@ -38,12 +39,13 @@ const moduleC = { id: 13, title: 'Staying safe' };
 const exam: ExamQuestion[] = [{ id: 501, answerType: 'link', question_text: 'Share a link.' }];
 
 function open() {
+  keepRecord('course', '1', course);
   render(
     <NavigationContainer
       ref={ref}
       initialState={{
         index: 1,
-        routes: [{ name: 'Precourse' }, { name: 'Course', params: { course } }],
+        routes: [{ name: 'Precourse' }, { name: 'Course', params: { id: '1' } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -110,16 +112,29 @@ describe('the course outline', () => {
       'a module row',
       'Working with files',
       'Module',
-      { module: moduleB, course: 'Digital Skills Basics' },
+      { id: '12' },
+      () => keptRecord('module', '12'),
+      { module: moduleB, courseTitle: 'Digital Skills Basics' },
     ],
-    ['an exam row', 'Take Exam', 'Exam', { questions: exam, course_id: 1 }],
-  ])('%s opens its screen', async (_case, name, routeName, params) => {
-    fakeFetch({ status: 200, body: { results: [exam, moduleA, moduleB] } });
-    open();
-    fireEvent.press(await screen.findByRole('button', { name }));
-    await waitFor(() => expect(top()?.name).toBe(routeName));
-    expect(top()?.params).toEqual(params);
-  });
+    [
+      'an exam row',
+      'Take Exam',
+      'Exam',
+      { course_id: '1', position: 0 },
+      () => keptRecord('exam', '1/0'),
+      exam,
+    ],
+  ])(
+    '%s opens its screen, handing the record over',
+    async (_case, name, routeName, params, handed, record) => {
+      fakeFetch({ status: 200, body: { results: [exam, moduleA, moduleB] } });
+      open();
+      fireEvent.press(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(top()?.name).toBe(routeName));
+      expect(top()?.params).toEqual(params);
+      expect(handed()).toEqual(record);
+    },
+  );
 
   it.each([
     ['no connection', { fail: 'Network request failed' }, 'Network request failed'],

@@ -5,19 +5,38 @@ import { goBack, goTo } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { getCourseOutline } from '../../service/api';
-import type { ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
+import { examKey, keepRecord, keptRecord } from '../../service/recordCache';
+import type { Course, ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
 import { writeActiveCourse } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
+import { leaveForCourses, rebuildCourse } from './rebuild';
+import { useRebuilt } from './useRebuilt';
 
 const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');
 const openPicture = require('../../assets/images/arr-right-alt.png');
 
 export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Course'>) {
-  const [course] = useState(() => route.params.course);
+  const { id } = route.params;
+  const course = useRebuilt(
+    () => keptRecord('course', id),
+    () => rebuildCourse(id),
+    (outcome) => leaveForCourses(navigation, outcome),
+  );
+  if (!course) return <ListBusy />;
+  return <CourseOutline navigation={navigation} course={course} />;
+}
+
+function CourseOutline({
+  navigation,
+  course,
+}: {
+  navigation: StackScreenProps<'Course'>['navigation'];
+  course: Course;
+}) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
   const [modules, setModules] = useState<OutlineItem[]>([]);
@@ -49,14 +68,16 @@ export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Cou
   function openModule(position: number) {
     const module = modules[position] as OutlineModule | undefined;
     if (module && !Array.isArray(module)) {
-      goTo(navigation, 'Module', { module, course: course.title });
+      keepRecord('module', String(module.id), { module, courseTitle: course.title });
+      goTo(navigation, 'Module', { id: String(module.id) });
     }
   }
 
   function takeExam(position: number) {
     const questions = exams[position];
     if (examsIndex.includes(position) && Array.isArray(questions)) {
-      goTo(navigation, 'Exam', { questions: questions as ExamQuestion[], course_id: course.id });
+      keepRecord('exam', examKey(course.id, position), questions as ExamQuestion[]);
+      goTo(navigation, 'Exam', { course_id: String(course.id), position });
     }
   }
 

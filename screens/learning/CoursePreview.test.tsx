@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Share, Text } from 'react-native';
 
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course, User } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { CoursePreviewScreen } from './CoursePreview';
@@ -29,12 +30,13 @@ const course: Course = {
 };
 
 function open() {
+  keepRecord('course', '3', course);
   render(
     <NavigationContainer
       ref={ref}
       initialState={{
         index: 1,
-        routes: [{ name: 'Home' }, { name: 'Precourse', params: { course } }],
+        routes: [{ name: 'Home' }, { name: 'Precourse', params: { id: '3' } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -188,7 +190,8 @@ describe('the preview actions', () => {
       await openWith({ ...learner, school: 'Aba Polytechnic' });
       press(name);
       await waitFor(() => expect(top()?.name).toBe('Course'));
-      expect(top()?.params).toEqual({ course });
+      expect(top()?.params).toEqual({ id: '3' });
+      expect(keptRecord('course', '3')).toEqual(course);
     },
   );
 
@@ -201,7 +204,8 @@ describe('the preview actions', () => {
     press('Take Final Exam Now');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(top()?.name).toBe('Exam'));
-    expect(top()?.params).toEqual({ questions, course_id: 3 });
+    expect(top()?.params).toEqual({ course_id: '3' });
+    expect(keptRecord('exam', '3/final')).toEqual(questions);
     expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/courses/3/exams/final');
     expect(fetch.sent[0]?.headers.Authorization).toBe(`Basic ${credential}`);
   });

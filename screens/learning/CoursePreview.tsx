@@ -8,6 +8,8 @@ import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { shareMessage } from '../../platform/share';
 import { getFinalExam, updateMe } from '../../service/api';
+import { examKey, keepRecord, keptRecord } from '../../service/recordCache';
+import type { Course } from '../../service/records';
 import { readUser, writeUser } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
@@ -16,10 +18,28 @@ import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { failureText } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { CourseCard } from './CourseCard';
+import { leaveForCourses, rebuildCourse } from './rebuild';
 import { referralMessage } from './shareText';
+import { useRebuilt } from './useRebuilt';
 
 export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
-  const [course] = useState(() => route.params.course);
+  const { id } = route.params;
+  const course = useRebuilt(
+    () => keptRecord('course', id),
+    () => rebuildCourse(id),
+    (outcome) => leaveForCourses(navigation, outcome),
+  );
+  if (!course) return <ListBusy />;
+  return <CoursePreview navigation={navigation} course={course} />;
+}
+
+function CoursePreview({
+  navigation,
+  course,
+}: {
+  navigation: StackScreenProps<'Precourse'>['navigation'];
+  course: Course;
+}) {
   const [school, setSchool] = useState('');
   const [popup, setPopup] = useState(false);
   const [referralCode, setReferralCode] = useState<unknown>(undefined);
@@ -40,13 +60,17 @@ export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Pre
   }, [readRecord]);
 
   function openCourse() {
-    goTo(navigation, 'Course', { course });
+    keepRecord('course', String(course.id), course);
+    goTo(navigation, 'Course', { id: String(course.id) });
   }
 
   function takeExam() {
     void exam.run(async (credential) => getFinalExam(await credential(), course.id), {
       failure: 'alert',
-      onDone: (questions) => goTo(navigation, 'Exam', { questions, course_id: course.id }),
+      onDone: (questions) => {
+        keepRecord('exam', examKey(course.id), questions);
+        goTo(navigation, 'Exam', { course_id: String(course.id) });
+      },
     });
   }
 

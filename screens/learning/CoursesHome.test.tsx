@@ -13,6 +13,7 @@ import { Alert, Dimensions, Image, Modal, Text } from 'react-native';
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { internalError } from '../../service/http';
 import { writeToken } from '../../service/store';
+import { keptRecord } from '../../service/recordCache';
 import { CoursesHomeScreen } from './CoursesHome';
 
 // The push library is the device's boundary: a fake that delivers a token and lets a test open a
@@ -139,7 +140,8 @@ describe('the courses home', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Writing for the Web' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Precourse']));
-    expect(stack()[1]?.params).toEqual({ course: courses[1] });
+    expect(stack()[1]?.params).toEqual({ id: String(courses[1]!.id) });
+    expect(keptRecord('course', String(courses[1]!.id))).toEqual(courses[1]);
     expect(errorAlerts()).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { Alert, Text } from 'react-native';
 
 import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { internalError } from '../../service/http';
+import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { ModuleRecord } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { ModuleOutlineScreen } from './ModuleOutline';
@@ -36,15 +37,13 @@ const answered: ModuleRecord = {
 };
 
 function open() {
+  keepRecord('module', '12', { module: received, courseTitle: 'Digital Skills Basics' });
   render(
     <NavigationContainer
       ref={ref}
       initialState={{
         index: 1,
-        routes: [
-          { name: 'Course' },
-          { name: 'Module', params: { module: received, course: 'Digital Skills Basics' } },
-        ],
+        routes: [{ name: 'Course' }, { name: 'Module', params: { id: '12' } }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -117,7 +116,8 @@ describe('the module outline', () => {
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Copies' }));
     await waitFor(() => expect(top()?.name).toBe('Topic'));
-    expect(top()?.params).toEqual({
+    expect(top()?.params).toEqual({ module_id: '12', index: 2 });
+    expect(keptRecord('topic', '12/2')).toEqual({
       topics,
       test: answered.assignment,
       module_id: 12,

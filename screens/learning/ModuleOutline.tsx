@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo, param, useOnFocus } from '../navigation/operations';
+import { goBack, goTo, useOnFocus } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { getModule } from '../../service/api';
+import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
 import { OutlineBand, outlineStyles } from './OutlineParts';
+import { moduleCourseTitle } from './rebuild';
 
 const markPictures: Record<TopicMark, number> = {
   check: require('../../assets/images/check.png'),
@@ -19,10 +21,13 @@ const markPictures: Record<TopicMark, number> = {
 };
 
 export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Module'>) {
-  const [courseTitle] = useState(() => param(route, 'course', ''));
-  // Until the module answers, the header is the record received; its topics come with the answer.
+  const { id } = route.params;
+  const [handed] = useState(() => keptRecord('module', id));
+  const courseTitle = useRef(handed?.courseTitle ?? '');
+  // Until the module answers, the header is the record received (blank when the outline is opened
+  // from its address); its topics come with the answer.
   const [module, setModule] = useState<ModuleRecord>(() => ({
-    ...route.params.module,
+    ...(handed?.module ?? { id, title: '' }),
     topics: [],
   }));
   const [topicsDone, setTopicsDone] = useState<number[]>([]);
@@ -43,7 +48,12 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   useOnFocus(() => void setDone());
 
   useEffect(() => {
-    void run(async (credential) => getModule(await credential(), route.params.module.id), {
+    if (!handed) {
+      void moduleCourseTitle(id).then((title) => {
+        courseTitle.current = title;
+      });
+    }
+    void run(async (credential) => getModule(await credential(), id), {
       failure: 'alert',
       onDone: (answered) => {
         moduleId.current = answered.id;
@@ -57,14 +67,15 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const topics: Topic[] = module.topics;
 
   function openTopic(index: number) {
-    goTo(navigation, 'Topic', {
+    keepRecord('topic', topicKey(module.id, index), {
       topics,
       test: module.assignment,
       module_id: module.id,
       module_title: module.title,
-      course_title: courseTitle,
+      course_title: courseTitle.current,
       index,
     });
+    goTo(navigation, 'Topic', { module_id: String(module.id), index });
   }
 
   return (

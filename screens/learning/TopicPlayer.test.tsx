@@ -9,6 +9,7 @@ import { fakeFetch } from '../../jest/fetchFake';
 import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
 import { readDoneTopics, writeToken } from '../../service/store';
 import { TopicPlayerScreen } from './TopicPlayer';
@@ -51,17 +52,21 @@ function ModuleStandIn() {
 
 const navigation = createNavigationContainerRef();
 
+/** Opens the player as the module outline does: the opening handed over, the route with its place. */
+function keepOpening(params: Partial<TopicParams> = {}) {
+  const opening = { ...base, ...params };
+  keepRecord('topic', topicKey(opening.module_id, opening.index), opening);
+  return { module_id: String(opening.module_id), index: opening.index };
+}
+
 function open(params: Partial<TopicParams> = {}) {
+  const route = keepOpening(params);
   render(
     <NavigationContainer
       ref={navigation}
       initialState={{
         index: 2,
-        routes: [
-          { name: 'Home' },
-          { name: 'Module' },
-          { name: 'Topic', params: { ...base, ...params } },
-        ],
+        routes: [{ name: 'Home' }, { name: 'Module' }, { name: 'Topic', params: route }],
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -152,17 +157,12 @@ describe('walking through a module', () => {
     open({ index: 2 });
     await settle();
     press('Take Assignment');
-    expect(
-      screen.getByText(`Test ${JSON.stringify({ questions: test.questions, module_id: 7 })}`),
-    ).toBeTruthy();
+    expect(screen.getByText(`Test ${JSON.stringify({ module_id: '7' })}`)).toBeTruthy();
+    expect(keptRecord('assignment', '7')).toEqual(test.questions);
   });
 
   it.each([
-    [
-      'a stored course',
-      { id: 4, title: 'Course C' },
-      `Course ${JSON.stringify({ course: { id: 4, title: 'Course C' } })}`,
-    ],
+    ['a stored course', { id: 4, title: 'Course C' }, `Course ${JSON.stringify({ id: '4' })}`],
     ['nothing stored', null, 'Home null'],
   ])('completes the module and goes back to %s', async (_reason, course, shown) => {
     if (course) await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
@@ -460,7 +460,7 @@ describe('two players on the stack', () => {
         type: 'PUSH',
         payload: {
           name: 'Topic',
-          params: { ...base, module_id: 9, module_title: 'Other', index: 0 },
+          params: keepOpening({ module_id: 9, module_title: 'Other', index: 0 }),
         },
       }),
     );

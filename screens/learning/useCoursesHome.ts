@@ -5,6 +5,7 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 import { logDiagnostic } from '../../platform/log';
 import { startPush } from '../../platform/push';
 import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
+import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { readName, removeToken } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
@@ -118,7 +119,9 @@ export function useCoursesHome(navigation: Navigation) {
 
   function openCourse(position: number) {
     const course = courses[position];
-    if (course) goTo(navigation, 'Precourse', { course });
+    if (!course) return;
+    keepRecord('course', String(course.id), course);
+    goTo(navigation, 'Precourse', { id: String(course.id) });
   }
 
   function gotoNotifications() {

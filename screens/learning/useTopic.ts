@@ -7,6 +7,7 @@ import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { updateMe } from '../../service/api';
 import { downloadEntry } from '../../service/downloadsMap';
+import { keepRecord } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
 import { readActiveCourse, readUser, writeUser } from '../../service/store';
 import { alertProblem } from '../../ui/failure';
@@ -194,7 +195,8 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
 
   const takeAssignment = useCallback(() => {
     const { test, moduleId } = session;
-    goTo(navigation, 'Test', { questions: test?.questions ?? [], module_id: moduleId });
+    keepRecord('assignment', String(moduleId), test?.questions ?? []);
+    goTo(navigation, 'Test', { module_id: String(moduleId) });
   }, [navigation, session]);
 
   const confetti = useCallback(() => {
@@ -209,8 +211,10 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     } catch (failure) {
       logDiagnostic('Topic: the active course could not be read', failure);
     }
-    if (course) goTo(navigation, 'Course', { course });
-    else goTo(navigation, 'Home');
+    if (course) {
+      keepRecord('course', String(course.id), course);
+      goTo(navigation, 'Course', { id: String(course.id) });
+    } else goTo(navigation, 'Home');
   }, [navigation]);
 
   // Once the module is completed, going back means going back to the course.

@@ -78,6 +78,20 @@ export function replaceStack<R extends RouteName>(
   );
 }
 
+/**
+ * Puts a screen of another route in this one's place, for a screen that cannot be rebuilt from
+ * its address: Back then skips it, as nothing of it was shown.
+ */
+export function standIn<R extends RouteName>(
+  navigation: Navigation,
+  name: R,
+  ...params: undefined extends RootStackParamList[R]
+    ? [RootStackParamList[R]?]
+    : [RootStackParamList[R]]
+) {
+  navigation.dispatch(StackActions.replace(name, params[0] as object | undefined));
+}
+
 export function goBack(navigation: Navigation) {
   navigation.goBack();
 }

@@ -2,14 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type {
-  AssignmentQuestion,
-  Course,
-  ExamQuestion,
-  Id,
-  OutlineModule,
-  TopicInModule,
-} from '../../service/records';
+import type { TopicInModule } from '../../service/records';
 
 export type HomeTabParamList = {
   Courses: undefined;
@@ -18,8 +11,11 @@ export type HomeTabParamList = {
   Settings: undefined;
 };
 
-/** What the topic player is opened with; a downloaded topic also carries its file's `path`. */
+/** What the topic player plays: a topic among its module's; a downloaded one also has its `path`. */
 export type TopicParams = TopicInModule;
+
+// Routes carry ids and positions only (they become the page's address on the web); the records
+// themselves are handed over in service/recordCache, or rebuilt from the service or the store.
 
 export type RootStackParamList = {
   Intro: undefined;
@@ -27,13 +23,14 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Signup: undefined;
   Recover: undefined;
-  Course: { course: Course };
-  Module: { module: OutlineModule; course: string };
-  Test: { questions: AssignmentQuestion[]; module_id: Id };
-  Exam: { questions: ExamQuestion[]; course_id?: Id };
-  Topic: TopicParams;
+  Course: { id: string };
+  Module: { id: string };
+  /** The final exam without a position; an exam entry of the course outline with its position. */
+  Exam: { course_id: string; position?: number };
+  Test: { module_id: string };
+  Topic: { module_id: string; index: number };
   Notifications: undefined;
-  Precourse: { course: Course };
+  Precourse: { id: string };
   Updateprofile: undefined;
   Updatepassword: undefined;
   About: undefined;

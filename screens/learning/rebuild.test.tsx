@@ -1,0 +1,270 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import { files } from '../../jest/fileSystemFake';
+import { players } from '../../jest/videoFake';
+import { serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
+import { readToken, writeToken } from '../../service/store';
+import { AssignmentScreen } from './Assignment';
+import { CourseExamScreen } from './CourseExam';
+import { CourseOutlineScreen } from './CourseOutline';
+import { CoursePreviewScreen } from './CoursePreview';
+import { ModuleOutlineScreen } from './ModuleOutline';
+import { TopicPlayerScreen } from './TopicPlayer';
+import { resetTopicSessionForTests } from './topicSession';
+
+// Each screen opened from its address alone, as after a reload: nothing handed over in the run.
+
+const Stack = createNativeStackNavigator();
+const ref = createNavigationContainerRef();
+
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} stand-in ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+const screens: Record<string, unknown> = {
+  Precourse: CoursePreviewScreen as never,
+  Course: CourseOutlineScreen as never,
+  Module: ModuleOutlineScreen as never,
+  Topic: TopicPlayerScreen as never,
+  Test: AssignmentScreen as never,
+  Exam: CourseExamScreen as never,
+};
+
+/** The stack a deep link gives: Home, then the one screen under test; the others stand in. */
+function openAt(name: string, params: object) {
+  render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {['Home', 'Landing', 'Precourse', 'Course', 'Module', 'Topic', 'Test', 'Exam'].map(
+          (route) => (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={(route === name ? screens[route] : StandIn) as never}
+            />
+          ),
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stack = () =>
+  ((ref.getRootState() as NavigationState | undefined)?.routes ?? []).map((r) => r.name);
+
+const course = { id: 3, title: 'Money Matters', description: 'Budgets.', modules: [] };
+const moduleRecord = {
+  id: 7,
+  title: 'Saving',
+  description: 'Put some aside.',
+  topics: [
+    { id: 71, title: 'Why save', text: 'Because.', media: 'http://m/71.mp4' },
+    { id: 72, title: 'How much', text: 'Some.', media: 'http://m/72.mp4' },
+  ],
+  assignment: { questions: [{ question_type: 'single_answer', question_text: 'Save when?' }] },
+};
+const examQuestion = { id: 501, answerType: 'link', question_text: 'Share a budget.' };
+
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  forgetKeptRecords();
+  resetTopicSessionForTests();
+  files.clear();
+  players.length = 0;
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await writeToken('Y3JlZA==');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen opened from its address rebuilds its records', () => {
+  it.each([
+    ['the course preview from the course list', 'Precourse'],
+    ['the course outline from the course list', 'Course'],
+  ])('%s', async (_case, name) => {
+    const fetch = fakeFetch(
+      { status: 200, body: { courses: [{ id: 2, title: 'Other' }, course] } },
+      { status: 200, body: { results: [] } },
+    );
+    openAt(name, { id: '3' });
+    expect(await screen.findByText('Money Matters')).toBeTruthy();
+    expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/courses');
+  });
+
+  it('the course outline from the active course, with no course list asked for', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
+    const fetch = fakeFetch({ status: 200, body: { results: [] } });
+    openAt('Course', { id: '3' });
+    expect(await screen.findByText('MODULES')).toBeTruthy();
+    expect(fetch.sent.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:8080/v1/courses/3/modulesExam',
+    ]);
+  });
+
+  it('the module outline loads by id and files its topics under the active course', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
+    fakeFetch({ status: 200, body: moduleRecord });
+    openAt('Module', { id: '7' });
+    expect(await screen.findByText('Saving')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'How much' }));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Module', 'Topic']));
+    expect(keptRecord('topic', '7/1')).toMatchObject({
+      module_id: 7,
+      module_title: 'Saving',
+      course_title: 'Money Matters',
+      index: 1,
+    });
+  });
+
+  it('a streamed topic from its module, under the active course', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
+    const fetch = fakeFetch({ status: 200, body: moduleRecord });
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('How much')).toBeTruthy();
+    expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/modules/7');
+    expect(players.at(-1)?.source).toBe('http://m/72.mp4');
+    expect(screen.getByRole('button', { name: 'Take Assignment' })).toBeTruthy();
+  });
+
+  it('a downloaded topic from the downloads map, playing its file with no request', async () => {
+    const path = 'file:///docs/videos/72.mp4';
+    files.set(path, 'video');
+    const entry = {
+      topics: moduleRecord.topics,
+      test: moduleRecord.assignment,
+      module_id: 7,
+      module_title: 'Saving',
+      course_title: 'Money Matters',
+      index: 1,
+      path,
+    };
+    await AsyncStorage.setItem(
+      '@downloads',
+      serialiseDownloads(withDownload(new Map(), 'Money Matters', 'Saving', 'How much', entry)),
+    );
+    const fetch = fakeFetch();
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('Video Downloaded')).toBeTruthy();
+    expect(screen.getByText('How much')).toBeTruthy();
+    await waitFor(() => expect(players.at(-1)?.source).toBe(path));
+    expect(fetch.sent).toEqual([]);
+  });
+
+  it('the assignment from its module', async () => {
+    fakeFetch({ status: 200, body: moduleRecord });
+    openAt('Test', { module_id: '7' });
+    expect(await screen.findByText('Save when?')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the final exam',
+      { course_id: '3' },
+      { status: 200, body: { finalExam: { questions: [examQuestion] } } },
+      'http://127.0.0.1:8080/v1/courses/3/exams/final',
+    ],
+    [
+      'an exam of the outline at its position',
+      { course_id: '3', position: 1 },
+      { status: 200, body: { results: [{ id: 7, title: 'Saving' }, [examQuestion]] } },
+      'http://127.0.0.1:8080/v1/courses/3/modulesExam',
+    ],
+  ])('%s', async (_case, params, answer, url) => {
+    const fetch = fakeFetch(answer as ScriptedAnswer);
+    openAt('Exam', params);
+    expect(await screen.findByText('Share a budget.')).toBeTruthy();
+    expect(fetch.sent[0]?.url).toBe(url);
+  });
+});
+
+describe('a screen that cannot be rebuilt gives way to the nearest one that can', () => {
+  it.each([
+    [
+      'a course the list no longer has: the course list',
+      'Precourse',
+      { id: '9' },
+      [{ status: 200, body: { courses: [course] } }],
+      ['Home'],
+      null,
+    ],
+    [
+      'a course list that fails: its message, then the course list',
+      'Course',
+      { id: '9' },
+      [{ status: 500, body: {} }],
+      ['Home'],
+      '500 error',
+    ],
+    [
+      'a topic position the module does not have: the module outline',
+      'Topic',
+      { module_id: '7', index: 5 },
+      [{ status: 200, body: moduleRecord }],
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'a topic whose module does not load: the module outline, which tells why',
+      'Topic',
+      { module_id: '7', index: 0 },
+      [{ status: 404, body: {} }],
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'an assignment whose module has none: the module outline',
+      'Test',
+      { module_id: '7' },
+      [{ status: 200, body: { ...moduleRecord, assignment: null } }],
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'a final exam that is gone: its message, then the course preview',
+      'Exam',
+      { course_id: '3' },
+      [{ status: 200, body: { finalExam: null } }],
+      ['Home', 'Precourse'],
+      'No exam for this course',
+    ],
+    [
+      'an outline exam whose entry is gone: the course outline',
+      'Exam',
+      { course_id: '3', position: 4 },
+      [{ status: 200, body: { results: [] } }],
+      ['Home', 'Course'],
+      null,
+    ],
+  ] as [string, string, object, ScriptedAnswer[], string[], string | null][])(
+    '%s',
+    async (_case, name, params, answers, expected, message) => {
+      fakeFetch(...answers);
+      openAt(name, params);
+      await waitFor(() => expect(stack()).toEqual(expected));
+      if (message) {
+        expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
+      } else expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refused credential signs out as the course list does', async () => {
+    fakeFetch({ status: 401, body: {} });
+    openAt('Precourse', { id: '3' });
+    await waitFor(() => expect(stack()).toEqual(['Landing']));
+    expect(await readToken()).toBeNull();
+  });
+});

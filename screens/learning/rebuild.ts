@@ -1,0 +1,156 @@
+import { logDiagnostic } from '../../platform/log';
+import { getCourseOutline, getCourses, getFinalExam, getModule } from '../../service/api';
+import { parseDownloads } from '../../service/downloadsMap';
+import { examKey, keptRecord, topicKey } from '../../service/recordCache';
+import type {
+  AssignmentQuestion,
+  Course,
+  ExamQuestion,
+  ModuleRecord,
+  TopicInModule,
+} from '../../service/records';
+import { readActiveCourse, readDownloadsText, readToken, removeToken } from '../../service/store';
+import { alertFailure } from '../../ui/failure';
+import { goTo, replaceStack, type Navigation } from '../navigation/operations';
+
+// What a screen opened from its address alone (a reload, a bookmark, a second tab) rebuilds its
+// records from: what the screen before it handed over, else the store, else the service by id,
+// with the requests and failures the screens already have.
+
+/** A rebuilt record, or why there is none: the credential was refused, or nothing answers. */
+export type Rebuilt<T> =
+  { kind: 'found'; value: T } | { kind: 'refused' } | { kind: 'missing'; failure?: unknown };
+
+const found = <T>(value: T): Rebuilt<T> => ({ kind: 'found', value });
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+async function activeCourse(): Promise<Course | null> {
+  try {
+    return await readActiveCourse();
+  } catch (failure) {
+    logDiagnostic('the active course could not be read', failure);
+    return null;
+  }
+}
+
+/** A course: handed over, the active course, else found in the course list. */
+export async function rebuildCourse(id: string): Promise<Rebuilt<Course>> {
+  const handed = keptRecord('course', id);
+  if (handed) return found(handed);
+  const active = await activeCourse();
+  if (active && sameId(active.id, id)) return found(active);
+  try {
+    const answer = await getCourses(await readToken());
+    if (answer.refused) return { kind: 'refused' };
+    const course = answer.courses.find((c) => sameId(c.id, id));
+    return course ? found(course) : { kind: 'missing' };
+  } catch (failure) {
+    return { kind: 'missing', failure };
+  }
+}
+
+/** The title of the course a module was opened from: handed over, else the active course's. */
+export async function moduleCourseTitle(moduleId: string): Promise<string> {
+  const handed = keptRecord('module', moduleId);
+  if (handed) return handed.courseTitle;
+  return (await activeCourse())?.title ?? '';
+}
+
+async function loadModule(moduleId: string): Promise<Rebuilt<ModuleRecord>> {
+  try {
+    return found(await getModule(await readToken(), moduleId));
+  } catch (failure) {
+    return { kind: 'missing', failure };
+  }
+}
+
+/** The downloads entry of a module's topic, when that topic was downloaded. */
+async function downloadedTopic(moduleId: string, index: number): Promise<TopicInModule | null> {
+  try {
+    const text = await readDownloadsText();
+    if (text === null) return null;
+    for (const modules of parseDownloads(text).values()) {
+      for (const topics of modules.values()) {
+        for (const entry of topics.values()) {
+          if (sameId(entry.module_id, moduleId) && entry.index === index) return entry;
+        }
+      }
+    }
+  } catch (failure) {
+    logDiagnostic('the downloads could not be read', failure);
+  }
+  return null;
+}
+
+/**
+ * A topic player's opening: handed over, else the downloaded topic (which plays its file, with no
+ * connection needed), else the module from the service, filed under the active course.
+ */
+export async function rebuildTopic(
+  moduleId: string,
+  index: number,
+): Promise<Rebuilt<TopicInModule>> {
+  const handed = keptRecord('topic', topicKey(moduleId, index));
+  if (handed) return found(handed);
+  const downloaded = await downloadedTopic(moduleId, index);
+  if (downloaded) return found(downloaded);
+  const loaded = await loadModule(moduleId);
+  if (loaded.kind !== 'found') return loaded;
+  const module = loaded.value;
+  const topics = Array.isArray(module.topics) ? module.topics : [];
+  if (!topics[index]) return { kind: 'missing' };
+  return found({
+    topics,
+    test: module.assignment,
+    module_id: module.id ?? moduleId,
+    module_title: module.title,
+    course_title: (await activeCourse())?.title ?? '',
+    index,
+  });
+}
+
+/** A module's assignment questions: handed over, else the module's from the service. */
+export async function rebuildAssignment(moduleId: string): Promise<Rebuilt<AssignmentQuestion[]>> {
+  const handed = keptRecord('assignment', moduleId);
+  if (handed) return found(handed);
+  const loaded = await loadModule(moduleId);
+  if (loaded.kind !== 'found') return loaded;
+  const questions = loaded.value.assignment?.questions;
+  return Array.isArray(questions) && questions.length > 0 ? found(questions) : { kind: 'missing' };
+}
+
+/** An exam's questions: handed over, else the final exam or the outline's entry from the service. */
+export async function rebuildExam(
+  courseId: string,
+  position: number | undefined,
+): Promise<Rebuilt<ExamQuestion[]>> {
+  const handed = keptRecord('exam', examKey(courseId, position));
+  if (handed) return found(handed);
+  try {
+    const credential = await readToken();
+    if (position === undefined) return found(await getFinalExam(credential, courseId));
+    const entry = (await getCourseOutline(credential, courseId))?.[position];
+    return Array.isArray(entry) ? found(entry) : { kind: 'missing' };
+  } catch (failure) {
+    return { kind: 'missing', failure };
+  }
+}
+
+/**
+ * A course that cannot be rebuilt leaves for the course list: a refused credential signs the
+ * learner out as the course list does, and a failure is told as it tells it.
+ */
+export function leaveForCourses(
+  navigation: Navigation,
+  outcome: Exclude<Rebuilt<unknown>, { kind: 'found' }>,
+) {
+  if (outcome.kind === 'refused') {
+    void removeToken()
+      .catch((failure: unknown) => logDiagnostic('sign-out after 401', failure))
+      .then(() => replaceStack(navigation, 'Landing'));
+    return;
+  }
+  if (outcome.failure !== undefined) alertFailure(outcome.failure);
+  goTo(navigation, 'Courses');
+}
