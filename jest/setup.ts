@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { resetRunState } from '../service/runState';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The device keychain accepts only these characters in a key; the fake refuses the rest as it does.
@@ -25,7 +27,9 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// Each case starts as a new run: empty stores, and none of the values a run keeps.
 beforeEach(async () => {
+  resetRunState();
   mockSecrets.clear();
   await mockAsyncStorage.clear();
 });

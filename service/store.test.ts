@@ -3,8 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as store from './store';
 
-beforeEach(() => store.resetTokenMigrationForTests());
-
 describe('the credential', () => {
   it('lives in the protected store, never under @token in the plain one', async () => {
     await store.writeToken('Q1JFRA==');

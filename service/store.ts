@@ -4,6 +4,7 @@ import { secretStore } from '../platform/secretStore';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import { forgetKeptRecords } from './recordCache';
 import type { Course, Id, User } from './records';
+import { runState } from './runState';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
 export const StoreKeys = {
@@ -68,16 +69,14 @@ const writeJson = (key: string, value: unknown) => writeText(key, JSON.stringify
 
 // --- @token: the protected store, with a one-time move out of the plain store ---
 
-let migrated = false;
-
 async function migratePlainToken(): Promise<void> {
-  if (migrated) return;
+  if (runState.isTokenMoved) return;
   const plain = await AsyncStorage.getItem(StoreKeys.token);
   if (plain !== null) {
     await secretStore.setItem(secretTokenName, plain);
     await AsyncStorage.removeItem(StoreKeys.token);
   }
-  migrated = true;
+  runState.isTokenMoved = true;
 }
 
 export const readToken = () =>
@@ -166,9 +165,4 @@ export async function storeRecord(user: User): Promise<void> {
 export async function storeSignedIn(credential: string, user: User): Promise<void> {
   await writeToken(credential);
   await storeRecord(user);
-}
-
-/** Test support: forget that the plain-store move already ran. */
-export function resetTokenMigrationForTests() {
-  migrated = false;
 }

@@ -14,7 +14,7 @@ import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
 import { diagnosticLines } from '../../platform/log';
 import { utf8Base64 } from '../../service/credential';
 import { internalError } from '../../service/http';
-import { readName, readToken, readUser, resetTokenMigrationForTests } from '../../service/store';
+import { readName, readToken, readUser } from '../../service/store';
 import { SignInScreen } from './SignIn';
 import { PasswordRecoveryScreen } from './PasswordRecovery';
 import { SignUpScreen } from './SignUp';
@@ -57,7 +57,6 @@ let alert: jest.SpyInstance;
 const alertsShown = () => alert.mock.calls.map(([title, message]) => [title, message]);
 
 beforeEach(() => {
-  resetTokenMigrationForTests();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

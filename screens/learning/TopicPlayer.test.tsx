@@ -13,7 +13,6 @@ import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
 import { readDoneTopics, writeToken } from '../../service/store';
 import { TopicPlayerScreen } from './TopicPlayer';
-import { resetTopicSessionForTests } from './topicSession';
 import { videoProblemText } from './TopicVideo';
 
 jest.mock(
@@ -89,7 +88,6 @@ const settle = () => act(async () => {});
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  resetTopicSessionForTests();
   files.clear();
   replies.clear();
   players.length = 0;

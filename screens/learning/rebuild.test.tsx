@@ -20,7 +20,6 @@ import { CourseOutlineScreen } from './CourseOutline';
 import { CoursePreviewScreen } from './CoursePreview';
 import { ModuleOutlineScreen } from './ModuleOutline';
 import { TopicPlayerScreen } from './TopicPlayer';
-import { resetTopicSessionForTests } from './topicSession';
 
 // Each screen opened from its address alone, as after a reload: nothing handed over in the run.
 
@@ -82,7 +81,6 @@ let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   forgetKeptRecords();
-  resetTopicSessionForTests();
   files.clear();
   players.length = 0;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

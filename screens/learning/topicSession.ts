@@ -9,15 +9,15 @@ import {
   withDownload,
   withoutDownload,
   type DownloadEntry,
-  type DownloadsMap,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
+import { runState } from '../../service/runState';
 import { readDownloadsText, updateDoneTopics, writeDownloadsText } from '../../service/store';
 import { mergeDone, withDone } from './doneTopics';
 
 // Each topic player keeps its own module's values, so a second player on the stack (opened from
 // Downloads, then a course's outline) cannot file the first one's marks or downloads under its
-// module. The downloads map is one for the run, shared by every player.
+// module. The downloads map is one for the run, shared by every player (service/runState.ts).
 
 export type TopicSession = {
   courseTitle: string;
@@ -28,9 +28,6 @@ export type TopicSession = {
   /** Whether the stored list has been merged in; until then marks wait in `done`. */
   isDoneRead: boolean;
 };
-
-/** The downloads map, or null while it is unread or could not be read. */
-let sharedDownloads: DownloadsMap | null = null;
 
 function blankSession(): TopicSession {
   return {
@@ -93,16 +90,15 @@ function writeDone(current: TopicSession) {
 /** First show: the stored map into the set; a failure is passed on to be logged. */
 export async function readDownloadsMap(): Promise<void> {
   const text = await readDownloadsText();
-  sharedDownloads = text === null ? emptyDownloads : parseDownloads(text);
+  runState.downloads = text === null ? emptyDownloads : parseDownloads(text);
 }
 
 export function lookUpDownload(
   current: TopicSession,
   topicTitle: string,
 ): DownloadEntry | undefined {
-  return sharedDownloads
-    ? findDownload(sharedDownloads, current.courseTitle, current.moduleTitle, topicTitle)
-    : undefined;
+  const map = runState.downloads;
+  return map ? findDownload(map, current.courseTitle, current.moduleTitle, topicTitle) : undefined;
 }
 
 /**
@@ -116,7 +112,7 @@ export async function recordDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): Promise<void> {
-  let map = sharedDownloads;
+  let map = runState.downloads;
   if (map === null) {
     const text = await readDownloadsText();
     try {
@@ -127,8 +123,8 @@ export async function recordDownload(
       map = emptyDownloads;
     }
   }
-  const next = withDownload(sharedDownloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
-  sharedDownloads = next;
+  const next = withDownload(runState.downloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
+  runState.downloads = next;
   await writeDownloadsText(serialiseDownloads(next));
 }
 
@@ -142,19 +138,14 @@ export async function forgetDownload(
   topicTitle: string,
   path: string,
 ): Promise<void> {
-  let map = sharedDownloads;
+  let map = runState.downloads;
   if (map === null) {
     const text = await readDownloadsText();
     map = text === null ? emptyDownloads : parseDownloads(text);
   }
   const { courseTitle, moduleTitle } = current;
   if (findDownload(map, courseTitle, moduleTitle, topicTitle)?.path !== path) return;
-  const next = withoutDownload(sharedDownloads ?? map, courseTitle, moduleTitle, topicTitle);
-  sharedDownloads = next;
+  const next = withoutDownload(runState.downloads ?? map, courseTitle, moduleTitle, topicTitle);
+  runState.downloads = next;
   await writeDownloadsText(serialiseDownloads(next));
-}
-
-/** Test support: forget the shared map, as a fresh run would. */
-export function resetTopicSessionForTests() {
-  sharedDownloads = null;
 }

@@ -7,14 +7,11 @@ import { startPush } from '../../platform/push';
 import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
+import { runState } from '../../service/runState';
 import { readName, removeToken } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
 import { popupSize, type PictureSize } from './popupSize';
-
-// The push service's token outlives the screen: a courses home made after a new sign-in sends
-// the token the registration delivered earlier in the run.
-let deviceToken: string | null = null;
 
 /** The picture's natural size; web browsers call the failure callback with nothing at all. */
 function naturalSize(address: string): Promise<PictureSize> {
@@ -51,7 +48,7 @@ export function useCoursesHome(navigation: Navigation) {
   useEffect(() => {
     const stopPush = startPush({
       onDeviceToken: (token) => {
-        deviceToken = token;
+        runState.deviceToken = token;
       },
       onNoticeOpened: () => goTo(navigation, 'Notifications'),
     });
@@ -77,6 +74,7 @@ export function useCoursesHome(navigation: Navigation) {
     } catch (error) {
       alertFailure(error);
     }
+    const { deviceToken } = runState;
     if (deviceToken !== null && credential !== null) {
       await sendDeviceToken(credential, deviceToken);
     }

@@ -38,9 +38,11 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const topics = Array.isArray(params.topics) ? params.topics : [];
     const index = typeof params.index === 'number' ? params.index : Number(params.index) || 0;
     const path = typeof params.path === 'string' ? params.path : '';
-    return { topics, index, path, session: startSession(params) };
+    return { topics, index, path, test: params.test };
   });
-  const { topics, session } = created;
+  const { topics } = created;
+  // The player's own values, which its reads and marks change: held beside the state, not in it.
+  const session = useRef(startSession(params));
 
   const [index, setIndex] = useState(created.index);
   const [download_status, setDownloadStatus] = useState(created.path !== '');
@@ -63,7 +65,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   const lookUp = useCallback(
     async (position: number, isFirstShow: boolean) => {
       const title = topics[position]?.title;
-      const entry = title === undefined ? undefined : lookUpDownload(session, title);
+      const entry = title === undefined ? undefined : lookUpDownload(session.current, title);
       const isThere = entry?.path ? await downloads.exists(entry.path) : false;
       if (indexNow.current !== position) return;
       if (isThere && entry) {
@@ -74,13 +76,14 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         setFile('');
       }
     },
-    [topics, session],
+    [topics],
   );
 
   // First show. The reads stand apart, so one unreadable value does not hide the others.
   useEffect(() => {
-    topicDone(session, created.index);
-    void mergeStoredDone(session);
+    const current = session.current;
+    topicDone(current, created.index);
+    void mergeStoredDone(current);
     readDownloadsMap()
       .then(() => lookUp(created.index, true))
       .catch((failure: unknown) =>
@@ -91,19 +94,19 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         if (!isLevelKnown(user)) isLevelKnownNow.current = false;
       })
       .catch((failure: unknown) => logDiagnostic('Topic: the record could not be read', failure));
-    return () => writeDoneOnClose(session);
-  }, [created, lookUp, session]);
+    return () => writeDoneOnClose(current);
+  }, [created, lookUp]);
 
   const moveOn = useCallback(() => {
     const position = indexNow.current + 1;
-    topicDone(session, position);
+    topicDone(session.current, position);
     indexNow.current = position;
     setIndex(position);
     // Until the lookup answers, the new topic streams; it never plays the previous one's file.
     setDownloadStatus(false);
     setFile('');
     void lookUp(position, false);
-  }, [lookUp, session]);
+  }, [lookUp]);
 
   const next = useCallback(() => {
     if (isLevelKnownNow.current || isPopupOpen.current) {
@@ -143,7 +146,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     isDownloadingNow.current = true;
     setDownloading(true);
     // Filed where the download started, whatever the player shows when it ends.
-    const { courseTitle, moduleTitle } = session;
+    const { courseTitle, moduleTitle } = session.current;
     try {
       if (!shown.media) throw new Error('The topic has no video');
       const path = await downloads.download(shown.media, {
@@ -169,7 +172,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
       setDownloading(false);
       showAlert(downloadFailureTitle);
     }
-  }, [params, topics, session]);
+  }, [params, topics]);
 
   /**
    * A downloaded file the player cannot play (cut short, or not a video at all) is dropped with its
@@ -186,18 +189,18 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         .remove(path)
         .catch((failure: unknown) => logDiagnostic('Topic: the broken file stays', failure));
       if (!shown) return;
-      forgetDownload(session, shown.title, path).catch((failure: unknown) =>
+      forgetDownload(session.current, shown.title, path).catch((failure: unknown) =>
         logDiagnostic('Topic: the broken download could not be forgotten', failure),
       );
     },
-    [topics, session],
+    [topics],
   );
 
   const takeAssignment = useCallback(() => {
-    const { test, moduleId } = session;
+    const { test, moduleId } = session.current;
     keepRecord('assignment', String(moduleId), test?.questions ?? []);
     goTo(navigation, 'Test', { module_id: String(moduleId) });
-  }, [navigation, session]);
+  }, [navigation]);
 
   const confetti = useCallback(() => {
     isModalShown.current = true;
@@ -234,7 +237,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
 
   const onVideoLoaded = useCallback(() => setPaused(true), []);
 
-  const control: ProgressControl = progressControl(topics, index, session.test);
+  const control: ProgressControl = progressControl(topics, index, created.test);
 
   return {
     topic,

@@ -1,0 +1,27 @@
+import type { DownloadsMap } from './downloadsMap';
+
+/** What lasts as long as the app runs, beyond any one screen. */
+export type RunState = {
+  /** The push service's token: a courses home made after a new sign-in sends the earlier one. */
+  deviceToken: string | null;
+  /** The downloads map every topic player shares; null while unread or unreadable. */
+  downloads: DownloadsMap | null;
+  /** Whether the credential's one-time move out of the plain store has run. */
+  isTokenMoved: boolean;
+  /** Records one screen hands the next (recordCache.ts), by kind and key. */
+  keptRecords: Map<string, unknown>;
+};
+
+const fresh = (): RunState => ({
+  deviceToken: null,
+  downloads: null,
+  isTokenMoved: false,
+  keptRecords: new Map(),
+});
+
+export const runState: RunState = fresh();
+
+/** Back to a new run's values; tests start each case from here. */
+export function resetRunState() {
+  Object.assign(runState, fresh());
+}
