@@ -1,8 +1,8 @@
 // Builds the web export into a folder when it is missing, older than the sources, or was built
 // with other settings.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const sources = ['app', 'screens', 'ui', 'service', 'platform', 'constants', 'assets/images'];
 const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
@@ -27,14 +27,11 @@ export function ensureWebExport(outDir, settings = {}) {
   const isFresh = previous === wanted && statSync(stamp).mtimeMs >= sourceTime;
   if (isFresh) return false;
   console.log(`Building the web export into ${outDir}...`);
-  // Each output folder has a bundler cache of its own, so exports with other settings can run
-  // side by side; the cache is cleared when this folder's settings changed.
-  const cache = resolve('node_modules/.cache/lumora-export', basename(outDir));
-  mkdirSync(cache, { recursive: true });
-  const clear = previous === wanted ? '' : ' --clear';
-  execSync(`npx expo export --platform web --output-dir ${outDir}${clear}`, {
+  // metro.config.js keeps a bundler cache per set of EXPO_PUBLIC_* values, so no clear is needed
+  // when this folder's settings changed.
+  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache, ...settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
   });
   writeFileSync(stamp, wanted);
   return true;
