@@ -7,6 +7,7 @@ const steps = [
   ['type checks (web and native)', 'npm run typecheck'],
   ['lint', 'npm run lint'],
   ['format', 'npm run format:check'],
+  ['phone permissions (prebuild)', 'node scripts/check-phone-permissions.mjs'],
   ['jest', 'npx jest --ci'],
   ['end to end (Chromium)', 'node scripts/e2e.mjs'],
   ['phone bundle (Android)', 'npx expo export --platform android --output-dir dist-android'],
