@@ -35,12 +35,13 @@ beforeEach(async () => {
 });
 
 // The icon font loads asynchronously and would re-render outside act(); a glyph is its name here.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  return function MaterialIcons({ name, ...rest }: { name: string }) {
-    return createElement(Text, rest, name);
-  };
+  return () =>
+    function Icon({ name, ...rest }: { name: string }) {
+      return createElement(Text, rest, name);
+    };
 });
 
 // Native players and file access have no jest build; screens that merely sit in the map get

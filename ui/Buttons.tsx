@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../constants/palette';
+import { Icon } from './Icon';
 
 type Press = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
@@ -54,7 +54,7 @@ export function BackBar({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.backBar}
     >
-      <MaterialIcons name="keyboard-arrow-left" size={25} color={Palette.pink} />
+      <Icon name="keyboard-arrow-left" size={25} color={Palette.pink} />
     </Pressable>
   );
 }
@@ -74,7 +74,7 @@ export function BackArrow({
       onPress={onPress}
       style={styles.arrow}
     >
-      <MaterialIcons name="keyboard-arrow-left" size={25} color={Palette[colour]} />
+      <Icon name="keyboard-arrow-left" size={25} color={Palette[colour]} />
     </Pressable>
   );
 }

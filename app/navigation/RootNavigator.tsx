@@ -1,22 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what defers a screen's module */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
 import { IntroScreen } from '../../screens/account/Intro';
 import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
 import { Palette } from '../../constants/palette';
+import { Icon, type IconName } from '../../ui/Icon';
 import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
 import { removeToken } from '../../service/store';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
-
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
 type Layout = {
   children: ReactElement;
@@ -45,7 +43,7 @@ function screenLayout({ children, route, navigation }: Layout) {
   );
 }
 
-const tabGlyphs: Record<TabName, Glyph> = {
+const tabGlyphs: Record<TabName, IconName> = {
   Courses: 'book',
   Leaderboard: 'assessment',
   Downloads: 'file-download',
@@ -62,9 +60,7 @@ function HomeTabs() {
         tabBarActiveTintColor: Palette.pink,
         tabBarInactiveTintColor: Palette.transparentWhite,
         tabBarStyle: { backgroundColor: Palette.green },
-        tabBarIcon: ({ color }) => (
-          <MaterialIcons name={tabGlyphs[route.name]} size={25} color={color} />
-        ),
+        tabBarIcon: ({ color }) => <Icon name={tabGlyphs[route.name]} size={25} color={color} />,
       })}
     >
       <Tabs.Screen name="Courses" component={CoursesHomeScreen} />

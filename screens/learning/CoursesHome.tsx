@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import {
   FlatList,
@@ -19,6 +18,7 @@ import { PrimaryButton } from '../../ui/Buttons';
 import { CourseCard } from './CourseCard';
 import { greeting } from './greeting';
 import { useCoursesHome } from './useCoursesHome';
+import { Icon } from '../../ui/Icon';
 
 const background = require('../../assets/images/background.png');
 
@@ -54,7 +54,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                   onPress={gotoNotifications}
                   hitSlop={8}
                 >
-                  <MaterialIcons name="notifications" size={25} color={Palette.pink} />
+                  <Icon name="notifications" size={25} color={Palette.pink} />
                 </Pressable>
                 {/* Pull-to-refresh never fires in a browser, and is hard to find by touch reading. */}
                 <Pressable
@@ -64,7 +64,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                   hitSlop={8}
                   style={styles.refresh}
                 >
-                  <MaterialIcons name="refresh" size={18} color={Palette.transparentWhite} />
+                  <Icon name="refresh" size={18} color={Palette.transparentWhite} />
                   <Text style={styles.refreshText}>Refresh</Text>
                 </Pressable>
               </View>

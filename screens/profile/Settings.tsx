@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../constants/config';
@@ -14,6 +13,7 @@ import type { User } from '../../service/records';
 import { readToken, readUser, removeToken, storeRecord, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { Icon, type IconName } from '../../ui/Icon';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
 import { failureText } from '../../ui/failure';
 
@@ -129,13 +129,11 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   );
 }
 
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-
 function EntryGroup({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
-function Entry({ label, glyph, onPress }: { label: string; glyph: Glyph; onPress: () => void }) {
+function Entry({ label, glyph, onPress }: { label: string; glyph: IconName; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -143,9 +141,9 @@ function Entry({ label, glyph, onPress }: { label: string; glyph: Glyph; onPress
       onPress={onPress}
       style={styles.entry}
     >
-      <MaterialIcons name={glyph} size={22} color={Palette.pink} />
+      <Icon name={glyph} size={22} color={Palette.pink} />
       <Text style={styles.entryText}>{label}</Text>
-      <MaterialIcons name="keyboard-arrow-right" size={22} color={Palette.fade} />
+      <Icon name="keyboard-arrow-right" size={22} color={Palette.fade} />
     </Pressable>
   );
 }

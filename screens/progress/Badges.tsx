@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { readUser } from '../../service/store';
 import { BackArrow } from '../../ui/Buttons';
+import { Icon } from '../../ui/Icon';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
 
 const pictures: Record<BadgeKey, ImageSourcePropType> = {
@@ -74,7 +74,7 @@ export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
 function BadgeCard({ kind, isEarned }: { kind: BadgeKind; isEarned: boolean }) {
   return (
     <View style={styles.card}>
-      <MaterialIcons
+      <Icon
         name={isEarned ? 'lock-open' : 'lock'}
         size={25}
         color={isEarned ? Palette.green : Palette.pink}

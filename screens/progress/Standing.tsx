@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { getLeaderboard, getMeStrict } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
 import { readToken, readUser, storeRecord } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { Icon } from '../../ui/Icon';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
@@ -96,7 +96,7 @@ function ArrowButton({ label, onPress }: { label: string; onPress: () => void })
       style={styles.button}
     >
       <Text style={styles.buttonText}>{label}</Text>
-      <MaterialIcons name="keyboard-arrow-right" size={25} color={Palette.white} />
+      <Icon name="keyboard-arrow-right" size={25} color={Palette.white} />
     </Pressable>
   );
 }
