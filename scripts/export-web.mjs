@@ -4,7 +4,16 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = ['app', 'screens', 'ui', 'service', 'platform', 'constants', 'assets/images', 'assets/fonts'];
+const sources = [
+  'app',
+  'screens',
+  'ui',
+  'service',
+  'platform',
+  'constants',
+  'assets/images',
+  'assets/fonts',
+];
 const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function newest(path) {
