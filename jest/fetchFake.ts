@@ -49,3 +49,48 @@ export function fakeFetch(...answers: ScriptedAnswer[]) {
     restore: () => spy.mockRestore(),
   };
 }
+
+// The ways an answer goes wrong, one helper each, as every screen test meets them.
+
+/** What the client says when it cannot reach the service. */
+export const refusedMessage = 'Network request failed';
+
+/** The service cannot be reached. */
+export const refusedConnection = (): ScriptedAnswer => ({ fail: refusedMessage });
+
+/** A server error with a JSON body; by default one that carries a message. */
+export const serverErrorJson = (
+  body: object = { message: 'Down for maintenance' },
+): ScriptedAnswer => ({
+  status: 500,
+  body,
+});
+
+/** A server error page from something in front of the service. */
+export const serverErrorHtml = (
+  page = '<html><body><h1>Internal Server Error</h1></body></html>',
+): ScriptedAnswer => ({ status: 500, body: page });
+
+/** A good status whose body is no JSON at all. */
+export const okNotJson = (text = '<html>ok</html>'): ScriptedAnswer => ({
+  status: 200,
+  body: text,
+});
+
+/** The service refuses the credential. */
+export const unauthorised = (
+  body: object | string = { message: 'Invalid credentials' },
+): ScriptedAnswer => ({
+  status: 401,
+  body,
+});
+
+/** The message JSON.parse gives for a text, which is what a screen shows for a non-JSON body. */
+export function notJsonMessage(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+}

@@ -1,24 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { fakeFetch } from '../../jest/fetchFake';
+import { fakeFetch, refusedConnection, unauthorised } from '../../jest/fetchFake';
+import { renderScreen, settle } from '../../jest/renderScreen';
 import { readToken, writeToken, writeUser } from '../../service/store';
 import { PasswordChangeScreen } from './PasswordChange';
 
-const Stack = createNativeStackNavigator();
-
-function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Updatepassword" component={PasswordChangeScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const open = () => renderScreen({ Updatepassword: PasswordChangeScreen });
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 // Signed in with the phone number; the record holds the e-mail, with a capital letter.
@@ -27,7 +16,6 @@ const phoneCredential = base64('08031234567:lumora-demo');
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const alerted = (title: string, message: string) =>
   waitFor(() =>
     expect(alert).toHaveBeenCalledWith(title, message, expect.anything(), expect.anything()),
@@ -83,8 +71,8 @@ describe('the password change', () => {
       { status: 400, body: { message: 'The old password is not correct.' } },
       'The old password is not correct.',
     ],
-    ['a refusal without a message', { status: 401, body: 'Unauthorized' }, '401 error'],
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['a refusal without a message', unauthorised('Unauthorized'), '401 error'],
+    ['no connection', refusedConnection(), 'Network request failed'],
   ] as const)(
     '%s: an alert, and the stored credential stays',
     async (_reason, failure, message) => {
@@ -102,7 +90,7 @@ describe('the password change', () => {
 
   it('without a stored record sends no credential and keeps the stored one', async () => {
     await AsyncStorage.removeItem('@user');
-    const fetch = fakeFetch({ status: 401, body: {} });
+    const fetch = fakeFetch(unauthorised({}));
     open();
     await settle();
     press('Update password');

@@ -1,26 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { fakeFetch } from '../../jest/fetchFake';
+import { fakeFetch, refusedConnection } from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { diagnosticLines } from '../../platform/log';
 import type { User } from '../../service/records';
 import { writeName, writeToken, writeUser } from '../../service/store';
 import { ProfileEditorScreen } from './ProfileEditor';
 
-const Stack = createNativeStackNavigator();
-
-function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Updateprofile" component={ProfileEditorScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const open = () => renderScreen({ Updateprofile: ProfileEditorScreen });
 
 const credential = 'bmV3QGx1bW9yYS50ZXN0OnNlY3JldC1wdw==';
 const stored: User = {
@@ -125,7 +114,7 @@ describe('the profile editor', () => {
       { status: 422, body: { errors: ['Bad email'], message: 'Invalid profile' } },
       'Invalid profile',
     ],
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['no connection', refusedConnection(), 'Network request failed'],
   ] as const)(
     '%s; nothing is stored and the failure is logged',
     async (_reason, failure, message) => {

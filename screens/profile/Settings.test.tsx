@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  render,
   screen,
   waitFor,
 } from '@testing-library/react-native';
@@ -14,7 +11,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert, Image, Linking, Pressable, Text } from 'react-native';
 
 import { AppConfig } from '../../constants/config';
-import { fakeFetch } from '../../jest/fetchFake';
+import { fakeFetch, refusedConnection, unauthorised } from '../../jest/fetchFake';
+import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import type { User } from '../../service/records';
 import { readToken, writeName, writeToken, writeUser } from '../../service/store';
 import { SettingsScreen } from './Settings';
@@ -49,9 +47,6 @@ afterAll(() => {
   globalThis.FormData = nodeFormData;
 });
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
 const standIn = (text: string) =>
   function StandIn() {
     const navigation = useNavigation();
@@ -65,30 +60,24 @@ const standIn = (text: string) =>
     );
   };
 
-function Home() {
-  return (
-    <Tabs.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Courses" component={standIn('Courses tab')} />
-      <Tabs.Screen name="Leaderboard" component={standIn('Standing tab')} />
-      <Tabs.Screen name="Settings" component={SettingsScreen as never} />
-    </Tabs.Navigator>
-  );
-}
+const Home = homeTabs(
+  {
+    Courses: standIn('Courses tab'),
+    Leaderboard: standIn('Standing tab'),
+    Settings: SettingsScreen,
+  },
+  'Settings',
+);
 
-function open() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Landing" component={standIn('Sign-in screen')} />
-        <Stack.Screen name="Badges" component={standIn('Badge grid')} />
-        <Stack.Screen name="Updateprofile" component={standIn('Profile editor')} />
-        <Stack.Screen name="Updatepassword" component={standIn('Password change')} />
-        <Stack.Screen name="About" component={standIn('About screen')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const open = () =>
+  renderScreen({
+    Home,
+    Landing: standIn('Sign-in screen'),
+    Badges: standIn('Badge grid'),
+    Updateprofile: standIn('Profile editor'),
+    Updatepassword: standIn('Password change'),
+    About: standIn('About screen'),
+  });
 
 const credential = 'YWRhQGx1bW9yYS50ZXN0OmRlbW8=';
 const stored: User = {
@@ -127,7 +116,7 @@ afterEach(() => {
 
 describe('the settings card', () => {
   it('before any record shows the bare texts and the placeholder picture, with no alert', async () => {
-    fakeFetch({ status: 401, body: { message: 'Who are you?' } });
+    fakeFetch(unauthorised({ message: 'Who are you?' }));
     open();
     expect(isBusy()).toBe(true);
     await waitFor(() => expect(isBusy()).toBe(false));
@@ -139,7 +128,7 @@ describe('the settings card', () => {
 
   it('shows the stored record and keeps it when the service refuses the credential', async () => {
     await writeUser(stored);
-    const fetch = fakeFetch({ status: 401, body: {} });
+    const fetch = fakeFetch(unauthorised({}));
     open();
     expect(await screen.findByText('Ada Obi')).toBeTruthy();
     await waitFor(() => expect(isBusy()).toBe(false));
@@ -194,7 +183,7 @@ describe('the picture upload', () => {
   }
 
   it('sends the square picture as "img", stores the answer under @user only and says so', async () => {
-    const fetch = fakeFetch({ status: 401, body: {} }, { status: 200, body: uploaded });
+    const fetch = fakeFetch(unauthorised({}), { status: 200, body: uploaded });
     await openLoaded();
     pickOne();
     press('Profile picture');
@@ -226,9 +215,9 @@ describe('the picture upload', () => {
   it.each([
     ['201 is a failure here', { status: 201, body: uploaded }, '201 error'],
     ['the service message wins', { status: 413, body: { message: 'Too large' } }, 'Too large'],
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['no connection', refusedConnection(), 'Network request failed'],
   ] as const)('%s: an alert, and the stored record stays', async (_reason, answer, message) => {
-    fakeFetch({ status: 401, body: {} }, answer);
+    fakeFetch(unauthorised({}), answer);
     await openLoaded();
     pickOne();
     press('Profile picture');
@@ -240,7 +229,7 @@ describe('the picture upload', () => {
   });
 
   it('a good answer without a record keeps the stored one', async () => {
-    fakeFetch({ status: 401, body: {} }, { status: 200, body: 'OK' });
+    fakeFetch(unauthorised({}), { status: 200, body: 'OK' });
     await openLoaded();
     pickOne();
     press('Profile picture');
@@ -256,7 +245,7 @@ describe('the picture upload', () => {
   });
 
   it('a cancelled picker shows nothing and sends nothing', async () => {
-    const fetch = fakeFetch({ status: 401, body: {} });
+    const fetch = fakeFetch(unauthorised({}));
     await openLoaded();
     launch.mockResolvedValue({ canceled: true, assets: null });
     press('Profile picture');
@@ -275,7 +264,7 @@ describe('the entries', () => {
     ['Update profile', 'Profile editor'],
     ['Update password', 'Password change'],
   ])('"%s" shows the %s', async (entry, shown) => {
-    fakeFetch({ status: 401, body: {} });
+    fakeFetch(unauthorised({}));
     open();
     await waitFor(() => expect(isBusy()).toBe(false));
     press(entry);
@@ -287,7 +276,7 @@ describe('the entries', () => {
     ['Support', `mailto:${AppConfig.supportEmail}`],
   ])('"%s" hands %s to the device', async (entry, address) => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fakeFetch({ status: 401, body: {} });
+    fakeFetch(unauthorised({}));
     open();
     await waitFor(() => expect(isBusy()).toBe(false));
     press(entry);
@@ -298,7 +287,7 @@ describe('the entries', () => {
     await writeUser(stored);
     await writeName('ada obi');
     await AsyncStorage.setItem('@downloads', '{}');
-    fakeFetch({ status: 401, body: {} });
+    fakeFetch(unauthorised({}));
     open();
     await waitFor(() => expect(isBusy()).toBe(false));
     press('Logout');
