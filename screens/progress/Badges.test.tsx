@@ -1,32 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { fakeFetch } from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { BadgesScreen } from './Badges';
-
-const Stack = createNativeStackNavigator();
 
 function StandingStandIn() {
   return <Text>Standing tab</Text>;
 }
 
 async function openBadges() {
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'Badges' }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={StandingStandIn} />
-        <Stack.Screen name="Badges" component={BadgesScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ Home: StandingStandIn, Badges: BadgesScreen }, [
+    { name: 'Home' },
+    { name: 'Badges' },
+  ]);
   // The stored record is read once; let that read finish.
   await act(() => jest.advanceTimersByTimeAsync(100));
 }

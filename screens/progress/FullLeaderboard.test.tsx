@@ -1,33 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  okNotJson,
+  refusedConnection,
+  serverErrorJson,
+  unauthorised,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { writeToken } from '../../service/store';
 import { FullLeaderboardScreen } from './FullLeaderboard';
-
-const Stack = createNativeStackNavigator();
 
 function StandingStandIn() {
   return <Text>Standing tab</Text>;
 }
 
-function openBoard() {
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'Leaderboardalt' }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={StandingStandIn} />
-        <Stack.Screen name="Leaderboardalt" component={FullLeaderboardScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const openBoard = () =>
+  renderScreen({ Home: StandingStandIn, Leaderboardalt: FullLeaderboardScreen }, [
+    { name: 'Home' },
+    { name: 'Leaderboardalt' },
+  ]);
 
 let alert: jest.SpyInstance;
 
@@ -80,12 +74,12 @@ describe('the full leaderboard', () => {
   it.each<[string, ScriptedAnswer, string | null]>([
     [
       '401 with errors alone shows the first of them',
-      { status: 401, body: { errors: ['Sign in again', 'x'] } },
+      unauthorised({ errors: ['Sign in again', 'x'] }),
       'Sign in again',
     ],
     [
       '500 with a message shows the message',
-      { status: 500, body: { errors: ['x'], message: 'Down for a moment' } },
+      serverErrorJson({ errors: ['x'], message: 'Down for a moment' }),
       'Down for a moment',
     ],
     [
@@ -93,9 +87,9 @@ describe('the full leaderboard', () => {
       { status: 502, body: 'Bad gateway' },
       '502 error',
     ],
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['no connection', refusedConnection(), 'Network request failed'],
     ['an empty list is the back button alone', { status: 200, body: [] }, null],
-    ['a good answer that is not JSON is an empty board', { status: 200, body: 'rows' }, null],
+    ['a good answer that is not JSON is an empty board', okNotJson('rows'), null],
   ])('%s', async (_reason, answer, message) => {
     fakeFetch(answer);
     openBoard();

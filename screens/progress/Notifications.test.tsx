@@ -1,34 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  okNotJson,
+  refusedConnection,
+  serverErrorJson,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { internalError } from '../../service/http';
 import { writeToken } from '../../service/store';
 import { NotificationsScreen } from './Notifications';
-
-const Stack = createNativeStackNavigator();
 
 function CoursesStandIn() {
   return <Text>Courses tab</Text>;
 }
 
-function openNotices() {
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'Notifications' }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={CoursesStandIn} />
-        <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const openNotices = () =>
+  renderScreen({ Home: CoursesStandIn, Notifications: NotificationsScreen }, [
+    { name: 'Home' },
+    { name: 'Notifications' },
+  ]);
 
 let alert: jest.SpyInstance;
 
@@ -81,14 +74,14 @@ describe('the notices list', () => {
   it.each<[string, ScriptedAnswer, string | null]>([
     [
       'another status than 200 gives its status text, not its message',
-      { status: 500, body: { message: 'x' } },
+      serverErrorJson({ message: 'x' }),
       '500 error',
     ],
     ['an answer of null', { status: 200, body: 'null' }, internalError],
     ['an answer of false', { status: 200, body: 'false' }, internalError],
     ['an answer of 0', { status: 200, body: '0' }, internalError],
     ['an empty text', { status: 200, body: '""' }, internalError],
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['no connection', refusedConnection(), 'Network request failed'],
     ['an empty list is no failure', { status: 200, body: [] }, null],
   ])('%s', async (_reason, answer, message) => {
     const fetch = fakeFetch(answer);
@@ -106,7 +99,7 @@ describe('the notices list', () => {
   });
 
   it('a body that is not JSON alerts with the reader’s own message', async () => {
-    fakeFetch({ status: 200, body: '<html>' });
+    fakeFetch(okNotJson('<html>'));
     openNotices();
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert.mock.calls[0]?.[0]).toBe('Error');

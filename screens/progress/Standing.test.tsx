@@ -1,27 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { HomeTabParamList, RootStackParamList } from '../navigation/types';
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  okNotJson,
+  refusedConnection,
+  serverErrorHtml,
+  serverErrorJson,
+  unauthorised,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import { writeToken } from '../../service/store';
 import { BadgesScreen } from './Badges';
 import { FullLeaderboardScreen } from './FullLeaderboard';
 import { StandingScreen } from './Standing';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tabs = createBottomTabNavigator<HomeTabParamList>();
-
-function Home() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Leaderboard" component={StandingScreen} />
-    </Tabs.Navigator>
-  );
-}
+const Home = homeTabs({ Leaderboard: StandingScreen });
 
 const credential = 'YWRhQGx1bW9yYS50ZXN0Omx1bW9yYS1kZW1v';
 const board = [
@@ -38,17 +34,8 @@ const board = [
 ];
 const stored = { id: 1, name: 'ada obi', total_points: 45, current_rank: 9, badges: [] };
 
-function openStandingTab() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Badges" component={BadgesScreen} />
-        <Stack.Screen name="Leaderboardalt" component={FullLeaderboardScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const openStandingTab = () =>
+  renderScreen({ Home, Badges: BadgesScreen, Leaderboardalt: FullLeaderboardScreen });
 
 let alert: jest.SpyInstance;
 
@@ -80,19 +67,19 @@ describe('the standing tab header', () => {
     ],
     [
       'a refused credential falls back to the stored record',
-      { status: 401, body: { message: 'Wrong credential' } },
+      unauthorised({ message: 'Wrong credential' }),
       stored,
       ['Position: 9', 'Points: 45'],
     ],
     [
       'a server failure without JSON falls back too',
-      { status: 500, body: '<html>oops</html>' },
+      serverErrorHtml('<html>oops</html>'),
       stored,
       ['Position: 9', 'Points: 45'],
     ],
     [
       'a good status whose body is not JSON is a failure of the refresh',
-      { status: 200, body: 'not json' },
+      okNotJson('not json'),
       stored,
       ['Position: 9', 'Points: 45'],
     ],
@@ -104,13 +91,13 @@ describe('the standing tab header', () => {
     ],
     [
       'no connection falls back as well',
-      { fail: 'Network request failed' },
+      refusedConnection(),
       stored,
       ['Position: 9', 'Points: 45'],
     ],
     [
       'a failure with nothing stored keeps the dash and 0',
-      { status: 401, body: { errors: ['Unauthorised'] } },
+      unauthorised({ errors: ['Unauthorised'] }),
       null,
       ['Position: -', 'Points: 0'],
     ],
@@ -152,7 +139,7 @@ describe('the standing tab header', () => {
 
   it('leaves the stored record alone when the refresh fails', async () => {
     await AsyncStorage.setItem('@user', JSON.stringify(stored));
-    fakeFetch({ status: 500, body: {} }, { status: 200, body: [] });
+    fakeFetch(serverErrorJson({}), { status: 200, body: [] });
     openStandingTab();
     await screen.findByText('Position: 9');
     expect(JSON.parse((await AsyncStorage.getItem('@user'))!)).toEqual(stored);
@@ -161,7 +148,7 @@ describe('the standing tab header', () => {
 
   it('reports an unreadable stored record and does not ask for the board', async () => {
     await AsyncStorage.setItem('@user', '{not json');
-    const fetch = fakeFetch({ status: 401, body: {} });
+    const fetch = fakeFetch(unauthorised({}));
     openStandingTab();
     expect(await header()).toEqual(['Position: -', 'Points: 0']);
     expect(alert).toHaveBeenCalledWith(
@@ -202,22 +189,14 @@ describe('the board under the header', () => {
   it.each<[string, ScriptedAnswer, string | null]>([
     [
       'a failure shows its message',
-      { status: 500, body: { message: 'Board is resting' } },
+      serverErrorJson({ message: 'Board is resting' }),
       'Board is resting',
     ],
-    [
-      'without a message, the first of errors',
-      { status: 401, body: { errors: ['No entry'] } },
-      'No entry',
-    ],
-    [
-      'no connection shows the client’s message',
-      { fail: 'Network request failed' },
-      'Network request failed',
-    ],
+    ['without a message, the first of errors', unauthorised({ errors: ['No entry'] }), 'No entry'],
+    ['no connection shows the client’s message', refusedConnection(), 'Network request failed'],
     [
       'a good answer that is not JSON shows an empty board, unannounced',
-      { status: 200, body: '<html/>' },
+      okNotJson('<html/>'),
       null,
     ],
     ['an empty list is the header alone', { status: 200, body: [] }, null],
