@@ -71,8 +71,11 @@ export const serverErrorHtml = (
   page = '<html><body><h1>Internal Server Error</h1></body></html>',
 ): ScriptedAnswer => ({ status: 500, body: page });
 
+/** A body that is no JSON at all. */
+export const notJsonText = '<html>ok</html>';
+
 /** A good status whose body is no JSON at all. */
-export const okNotJson = (text = '<html>ok</html>'): ScriptedAnswer => ({
+export const okNotJson = (text = notJsonText): ScriptedAnswer => ({
   status: 200,
   body: text,
 });
@@ -86,7 +89,7 @@ export const unauthorised = (
 });
 
 /** The message JSON.parse gives for a text, which is what a screen shows for a non-JSON body. */
-export function notJsonMessage(text: string): string {
+export function notJsonMessage(text = notJsonText): string {
   try {
     JSON.parse(text);
   } catch (error) {

@@ -1,26 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { Palette } from '../../constants/palette';
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  notJsonMessage,
+  okNotJson,
+  refusedConnection,
+  serverErrorHtml,
+  serverErrorJson,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen, RouteStandIn, topRoute } from '../../jest/renderScreen';
 import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { CourseOutlineScreen } from './CourseOutline';
-
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef();
-
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
 
 const course: Course = {
   id: 1,
@@ -40,39 +36,19 @@ const exam: ExamQuestion[] = [{ id: 501, answerType: 'link', question_text: 'Sha
 
 function open() {
   keepRecord('course', '1', course);
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Precourse' }, { name: 'Course', params: { id: '1' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Precourse" component={StandIn} />
-        <Stack.Screen name="Course" component={CourseOutlineScreen as never} />
-        <Stack.Screen name="Module" component={StandIn} />
-        <Stack.Screen name="Exam" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderScreen(
+    {
+      Precourse: RouteStandIn,
+      Course: CourseOutlineScreen,
+      Module: RouteStandIn,
+      Exam: RouteStandIn,
+    },
+    [{ name: 'Precourse' }, { name: 'Course', params: { id: '1' } }],
   );
 }
 
-const top = () => {
-  const routes = (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
-  return routes[routes.length - 1];
-};
 const ground = (name: string) =>
   StyleSheet.flatten(screen.getAllByRole('button', { name }).at(-1)?.props.style).backgroundColor;
-
-const notJson = '<html>ok</html>';
-const parseFailure = (() => {
-  try {
-    JSON.parse(notJson);
-  } catch (error) {
-    return (error as Error).message;
-  }
-})();
 
 let alert: jest.SpyInstance;
 
@@ -130,17 +106,17 @@ describe('the course outline', () => {
       fakeFetch({ status: 200, body: { results: [exam, moduleA, moduleB] } });
       open();
       fireEvent.press(await screen.findByRole('button', { name }));
-      await waitFor(() => expect(top()?.name).toBe(routeName));
-      expect(top()?.params).toEqual(params);
+      await waitFor(() => expect(topRoute()?.name).toBe(routeName));
+      expect(topRoute()?.params).toEqual(params);
       expect(handed()).toEqual(record);
     },
   );
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
-    ['500 with JSON', { status: 500, body: { message: 'Down' } }, null],
-    ['500 with an HTML page', { status: 500, body: '<html>Internal Server Error</html>' }, null],
-    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure],
+    ['no connection', refusedConnection(), 'Network request failed'],
+    ['500 with JSON', serverErrorJson({ message: 'Down' }), null],
+    ['500 with an HTML page', serverErrorHtml('<html>Internal Server Error</html>'), null],
+    ['200 that is not JSON', okNotJson(), notJsonMessage()],
     ['200 whose results is not a list', { status: 200, body: { results: { id: 11 } } }, null],
     ['200 with an empty list', { status: 200, body: { results: [] } }, null],
   ] as [string, ScriptedAnswer, string | null][])(
@@ -166,6 +142,6 @@ describe('the course outline', () => {
     fakeFetch({ status: 200, body: { results: [] } });
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(top()?.name).toBe('Precourse'));
+    await waitFor(() => expect(topRoute()?.name).toBe('Precourse'));
   });
 });

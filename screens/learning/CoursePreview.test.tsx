@@ -1,25 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Share, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  notJsonMessage,
+  okNotJson,
+  refusedConnection,
+  serverErrorHtml,
+  serverErrorJson,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen, RouteStandIn, topRoute } from '../../jest/renderScreen';
 import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course, User } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { CoursePreviewScreen } from './CoursePreview';
-
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef();
-
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
 
 const course: Course = {
   id: 3,
@@ -31,41 +27,20 @@ const course: Course = {
 
 function open() {
   keepRecord('course', '3', course);
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'Precourse', params: { id: '3' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={StandIn} />
-        <Stack.Screen name="Precourse" component={CoursePreviewScreen as never} />
-        <Stack.Screen name="Course" component={StandIn} />
-        <Stack.Screen name="Exam" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderScreen(
+    {
+      Home: RouteStandIn,
+      Precourse: CoursePreviewScreen,
+      Course: RouteStandIn,
+      Exam: RouteStandIn,
+    },
+    [{ name: 'Home' }, { name: 'Precourse', params: { id: '3' } }],
   );
 }
-
-const top = () => {
-  const routes = (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
-  return routes[routes.length - 1];
-};
 
 const credential = 'bmV3QGx1bW9yYS50ZXN0Omx1bW9yYS1kZW1v';
 const learner: User = { id: 2, name: 'sam okafor', school: '', referral_code: 'SAMOK22' };
 const prompt = 'Update your school to continue...';
-const htmlPage = '<html><body><h1>Internal Server Error</h1></body></html>';
-const notJson = '<html>ok</html>';
-const parseFailure = (() => {
-  try {
-    JSON.parse(notJson);
-  } catch (error) {
-    return (error as Error).message;
-  }
-})();
 
 let alert: jest.SpyInstance;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -148,7 +123,7 @@ describe('the school prompt', () => {
   );
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
+    ['no connection', refusedConnection(), 'Network request failed'],
     [
       '422 with errors and message',
       { status: 422, body: { errors: ['first'], message: 'Bad school' } },
@@ -156,11 +131,11 @@ describe('the school prompt', () => {
     ],
     [
       '500 with errors only',
-      { status: 500, body: { errors: ['School is required'] } },
+      serverErrorJson({ errors: ['School is required'] }),
       'School is required',
     ],
-    ['500 with an HTML page', { status: 500, body: htmlPage }, '500 error'],
-    ['200 that is not JSON', { status: 200, body: notJson }, null],
+    ['500 with an HTML page', serverErrorHtml(), '500 error'],
+    ['200 that is not JSON', okNotJson(), null],
     ['200 with an empty body', { status: 200, body: '' }, null],
   ] as [string, ScriptedAnswer, string | null][])(
     'a save with %s leaves @user as it was and the prompt closed',
@@ -189,8 +164,8 @@ describe('the preview actions', () => {
     async (name) => {
       await openWith({ ...learner, school: 'Aba Polytechnic' });
       press(name);
-      await waitFor(() => expect(top()?.name).toBe('Course'));
-      expect(top()?.params).toEqual({ id: '3' });
+      await waitFor(() => expect(topRoute()?.name).toBe('Course'));
+      expect(topRoute()?.params).toEqual({ id: '3' });
       expect(keptRecord('course', '3')).toEqual(course);
     },
   );
@@ -203,18 +178,18 @@ describe('the preview actions', () => {
     await openWith({ ...learner, school: 'Aba Polytechnic' });
     press('Take Final Exam Now');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await waitFor(() => expect(top()?.name).toBe('Exam'));
-    expect(top()?.params).toEqual({ course_id: '3' });
+    await waitFor(() => expect(topRoute()?.name).toBe('Exam'));
+    expect(topRoute()?.params).toEqual({ course_id: '3' });
     expect(keptRecord('exam', '3/final')).toEqual(questions);
     expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/courses/3/exams/final');
     expect(fetch.sent[0]?.headers.Authorization).toBe(`Basic ${credential}`);
   });
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
-    ['500 with JSON', { status: 500, body: { message: 'Down' } }, 'Invalid response'],
-    ['500 with an HTML page', { status: 500, body: htmlPage }, 'Invalid response'],
-    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure],
+    ['no connection', refusedConnection(), 'Network request failed'],
+    ['500 with JSON', serverErrorJson({ message: 'Down' }), 'Invalid response'],
+    ['500 with an HTML page', serverErrorHtml(), 'Invalid response'],
+    ['200 that is not JSON', okNotJson(), notJsonMessage()],
     ['no final exam', { status: 200, body: { finalExam: null } }, 'No exam for this course'],
     [
       'an exam without questions',
@@ -231,7 +206,7 @@ describe('the preview actions', () => {
       expect(await screen.findByRole('button', { name: 'Take Final Exam Now' })).toBeTruthy();
       expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
       expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(top()?.name).toBe('Precourse');
+      expect(topRoute()?.name).toBe('Precourse');
       expect(await AsyncStorage.getAllKeys()).toEqual(before);
     },
   );

@@ -1,16 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Dimensions, Image, Modal, Text } from 'react-native';
+import { Alert, Dimensions, Image, Modal } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  notJsonMessage,
+  okNotJson,
+  refusedConnection,
+  serverErrorHtml,
+  serverErrorJson,
+  unauthorised,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import {
+  homeTabs,
+  renderScreen,
+  RouteStandIn,
+  screenNavigation,
+  stackRoutes,
+} from '../../jest/renderScreen';
 import { internalError } from '../../service/http';
 import { writeToken } from '../../service/store';
 import { keptRecord } from '../../service/recordCache';
@@ -34,38 +43,15 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+const open = () =>
+  renderScreen({
+    Home: homeTabs({ Courses: CoursesHomeScreen }),
+    Landing: RouteStandIn,
+    Precourse: RouteStandIn,
+    Notifications: RouteStandIn,
+  });
 
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
-
-function Home() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Courses" component={CoursesHomeScreen as never} />
-    </Tabs.Navigator>
-  );
-}
-
-const ref = createNavigationContainerRef();
-
-function open() {
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Landing" component={StandIn} />
-        <Stack.Screen name="Precourse" component={StandIn} />
-        <Stack.Screen name="Notifications" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-const stack = () => (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
-const routeNames = () => stack().map((route) => route.name);
+const routeNames = () => stackRoutes().map((route) => route.name);
 
 const credential = 'YWRhQGx1bW9yYS50ZXN0Omx1bW9yYS1kZW1v';
 const courses = [
@@ -73,16 +59,6 @@ const courses = [
   { id: 2, title: 'Writing for the Web', header_image: 'https://x.test/2.jpg', modules: [] },
 ];
 const popupPicture = 'https://x.test/popup.jpg';
-const htmlPage = '<html><body><h1>Internal Server Error</h1></body></html>';
-const notJson = '<html>ok</html>';
-const parseFailure = (text: string) => {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return '';
-};
 
 const ok: ScriptedAnswer = { status: 200, body: { courses } };
 const tokenSent: ScriptedAnswer = { status: 200, body: {} };
@@ -140,7 +116,7 @@ describe('the courses home', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Writing for the Web' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Precourse']));
-    expect(stack()[1]?.params).toEqual({ id: String(courses[1]!.id) });
+    expect(stackRoutes()[1]?.params).toEqual({ id: String(courses[1]!.id) });
     expect(keptRecord('course', String(courses[1]!.id))).toEqual(courses[1]);
     expect(errorAlerts()).toEqual([]);
   });
@@ -159,7 +135,7 @@ describe('the courses home', () => {
   });
 
   it('signs out on a 401: only the credential goes, no device token is sent, no alert', async () => {
-    const fetch = fakeFetch({ status: 401, body: { message: 'Invalid credentials' } });
+    const fetch = fakeFetch(unauthorised({ message: 'Invalid credentials' }));
     const before = await storeDump();
     open();
     await waitFor(() => expect(routeNames()).toEqual(['Landing']));
@@ -170,10 +146,10 @@ describe('the courses home', () => {
   });
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
-    ['500 with JSON', { status: 500, body: { message: 'Down for maintenance' } }, '500 error'],
-    ['500 with an HTML page', { status: 500, body: htmlPage }, '500 error'],
-    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure(notJson)],
+    ['no connection', refusedConnection(), 'Network request failed'],
+    ['500 with JSON', serverErrorJson({ message: 'Down for maintenance' }), '500 error'],
+    ['500 with an HTML page', serverErrorHtml(), '500 error'],
+    ['200 that is not JSON', okNotJson(), notJsonMessage()],
     ['200 without courses', { status: 200, body: { courses: '' } }, internalError],
   ] as [string, ScriptedAnswer, string][])(
     'course list with %s: alert, header shown, token still sent, popup still asked',
@@ -201,10 +177,10 @@ describe('the courses home', () => {
   });
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, ['Network request failed'], 2],
-    ['500 with JSON', { status: 500, body: { message: 'nope' } }, [], 3],
-    ['500 with an HTML page', { status: 500, body: htmlPage }, [], 3],
-    ['200 that is not JSON', { status: 200, body: notJson }, [], 3],
+    ['no connection', refusedConnection(), ['Network request failed'], 2],
+    ['500 with JSON', serverErrorJson({ message: 'nope' }), [], 3],
+    ['500 with an HTML page', serverErrorHtml(), [], 3],
+    ['200 that is not JSON', okNotJson(), [], 3],
   ] as [string, ScriptedAnswer, string[], number][])(
     'device token with %s: its answer is never judged; only an unsent one is told',
     async (_case, answer, alerts, requests) => {
@@ -219,10 +195,10 @@ describe('the courses home', () => {
   );
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, ['Network request failed']],
-    ['500 with JSON', { status: 500, body: { message: 'nope' } }, []],
-    ['500 with an HTML page', { status: 500, body: htmlPage }, []],
-    ['200 that is not JSON', { status: 200, body: notJson }, [parseFailure(notJson)]],
+    ['no connection', refusedConnection(), ['Network request failed']],
+    ['500 with JSON', serverErrorJson({ message: 'nope' }), []],
+    ['500 with an HTML page', serverErrorHtml(), []],
+    ['200 that is not JSON', okNotJson(), [notJsonMessage()]],
     ['200 without a picture', { status: 200, body: {} }, []],
   ] as [string, ScriptedAnswer, string[]][])(
     'popup with %s: no popup, and an alert only for an unreadable answer',
@@ -252,7 +228,7 @@ describe('the courses home', () => {
 
   it('refreshes with the credential stored now, and keeps quiet when the token cannot go', async () => {
     const diagnostics = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetch = fakeFetch(ok, tokenSent, { status: 404 }, ok, { fail: 'Network request failed' });
+    const fetch = fakeFetch(ok, tokenSent, { status: 404 }, ok, refusedConnection());
     open();
     await shown();
     await waitFor(() => expect(fetch.sent).toHaveLength(3));
@@ -273,9 +249,9 @@ describe('the courses home', () => {
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));
-    expect(stack()[1]?.params).toBeUndefined();
+    expect(stackRoutes()[1]?.params).toBeUndefined();
 
-    act(() => ref.goBack());
+    act(() => screenNavigation.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['Home']));
     act(() => mockOpenedListeners.forEach((listener) => listener()));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Notifications']));

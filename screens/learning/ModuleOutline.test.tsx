@@ -1,26 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  notJsonMessage,
+  okNotJson,
+  refusedConnection,
+  serverErrorHtml,
+  serverErrorJson,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen, RouteStandIn, screenNavigation, topRoute } from '../../jest/renderScreen';
 import { internalError } from '../../service/http';
 import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { ModuleRecord } from '../../service/records';
 import { writeToken } from '../../service/store';
 import { ModuleOutlineScreen } from './ModuleOutline';
-
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef();
-
-function StandIn({ route }: { route: { name: string } }) {
-  return <Text>{`${route.name} screen`}</Text>;
-}
 
 const received = { id: 12, title: 'Working with files', description: 'Folders and names.' };
 const topics = [
@@ -38,38 +34,14 @@ const answered: ModuleRecord = {
 
 function open() {
   keepRecord('module', '12', { module: received, courseTitle: 'Digital Skills Basics' });
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Course' }, { name: 'Module', params: { id: '12' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Course" component={StandIn} />
-        <Stack.Screen name="Module" component={ModuleOutlineScreen as never} />
-        <Stack.Screen name="Topic" component={StandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ Course: RouteStandIn, Module: ModuleOutlineScreen, Topic: RouteStandIn }, [
+    { name: 'Course' },
+    { name: 'Module', params: { id: '12' } },
+  ]);
 }
 
-const top = () => {
-  const routes = (ref.getRootState() as NavigationState | undefined)?.routes ?? [];
-  return routes[routes.length - 1];
-};
 const marks = () =>
   screen.queryAllByLabelText(/^(done|start|locked)$/).map((mark) => mark.props.accessibilityLabel);
-
-const notJson = '<html>ok</html>';
-const parseFailure = (text: string) => {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-};
 
 let alert: jest.SpyInstance;
 
@@ -115,8 +87,8 @@ describe('the module outline', () => {
     const fetch = fakeFetch({ status: 200, body: answered });
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Copies' }));
-    await waitFor(() => expect(top()?.name).toBe('Topic'));
-    expect(top()?.params).toEqual({ module_id: '12', index: 2 });
+    await waitFor(() => expect(topRoute()?.name).toBe('Topic'));
+    expect(topRoute()?.params).toEqual({ module_id: '12', index: 2 });
     expect(keptRecord('topic', '12/2')).toEqual({
       topics,
       test: answered.assignment,
@@ -128,20 +100,16 @@ describe('the module outline', () => {
 
     // What the topic player leaves behind when it closes.
     await AsyncStorage.setItem('@12', '[2,3]');
-    act(() => ref.goBack());
+    act(() => screenNavigation.goBack());
     await waitFor(() => expect(marks()).toEqual(['start', 'locked', 'done', 'done']));
     expect(fetch.sent).toHaveLength(1);
   });
 
   it.each([
-    ['no connection', { fail: 'Network request failed' }, 'Network request failed'],
-    ['500 with JSON', { status: 500, body: { message: 'Down' } }, '500 error'],
-    [
-      '500 with an HTML page',
-      { status: 500, body: '<html>Internal Server Error</html>' },
-      '500 error',
-    ],
-    ['200 that is not JSON', { status: 200, body: notJson }, parseFailure(notJson)],
+    ['no connection', refusedConnection(), 'Network request failed'],
+    ['500 with JSON', serverErrorJson({ message: 'Down' }), '500 error'],
+    ['500 with an HTML page', serverErrorHtml('<html>Internal Server Error</html>'), '500 error'],
+    ['200 that is not JSON', okNotJson(), notJsonMessage()],
     ['200 with an empty JSON text', { status: 200, body: '""' }, internalError],
     ['200 with false', { status: 200, body: 'false' }, internalError],
   ] as [string, ScriptedAnswer, string][])(
