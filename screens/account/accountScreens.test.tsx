@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/types';
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  refusedConnection,
+  serverErrorHtml,
+  unauthorised,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen, stackRoutes } from '../../jest/renderScreen';
 import { diagnosticLines } from '../../platform/log';
 import { utf8Base64 } from '../../service/credential';
 import { internalError } from '../../service/http';
@@ -20,8 +20,6 @@ import { PasswordRecoveryScreen } from './PasswordRecovery';
 import { SignUpScreen } from './SignUp';
 
 const root = 'http://127.0.0.1:8080/v1';
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function HomeStandIn() {
   return <Text>Home</Text>;
 }
@@ -30,21 +28,17 @@ type AccountRoute = 'Landing' | 'Signup' | 'Recover';
 
 /** Opens the account screens in a stack of their own; `stack()` names the routes on it. */
 function open(...routes: AccountRoute[]) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Landing" component={SignInScreen} />
-        <Stack.Screen name="Signup" component={SignUpScreen} />
-        <Stack.Screen name="Recover" component={PasswordRecoveryScreen} />
-        <Stack.Screen name="Home" component={HomeStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderScreen(
+    {
+      Landing: SignInScreen,
+      Signup: SignUpScreen,
+      Recover: PasswordRecoveryScreen,
+      Home: HomeStandIn,
+    },
+    routes.map((name) => ({ name })),
+    { animation: 'none' },
   );
-  return () => (ref.getRootState() as NavigationState | undefined)?.routes.map((r) => r.name);
+  return () => stackRoutes().map((route) => route.name);
 }
 
 const type = (label: string, text: string) =>
@@ -87,10 +81,10 @@ async function plainTraces(): Promise<string> {
 const refusals: [string, ScriptedAnswer, string][] = [
   [
     'a wrong password: the service’s message',
-    {
-      status: 401,
-      body: { message: 'Your e-mail or phone number and password do not match.', errors: ['x'] },
-    },
+    unauthorised({
+      message: 'Your e-mail or phone number and password do not match.',
+      errors: ['x'],
+    }),
     'Your e-mail or phone number and password do not match.',
   ],
   [
@@ -98,11 +92,7 @@ const refusals: [string, ScriptedAnswer, string][] = [
     { status: 400, body: { errors: ['First', 'Second'] } },
     'First',
   ],
-  [
-    'a service that is down: the client’s message',
-    { fail: 'Network request failed' },
-    'Network request failed',
-  ],
+  ['a service that is down: the client’s message', refusedConnection(), 'Network request failed'],
   [
     'an HTML error page: the status text',
     { status: 502, body: '<html><h1>Bad Gateway</h1></html>' },
@@ -394,12 +384,8 @@ describe('password recovery', () => {
       '400 error',
     ],
     ['a 201: the status text', { status: 201, body: {} }, '201 error'],
-    [
-      'an HTML error page: the status text',
-      { status: 500, body: '<html>oops</html>' },
-      '500 error',
-    ],
-    ['a service that is down', { fail: 'Network request failed' }, 'Network request failed'],
+    ['an HTML error page: the status text', serverErrorHtml('<html>oops</html>'), '500 error'],
+    ['a service that is down', refusedConnection(), 'Network request failed'],
   ])('%s', async (_reason, answer, message) => {
     fakeFetch(answer);
     open('Landing', 'Recover');

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import {
   emptyDownloads,
   serialiseDownloads,
@@ -13,9 +11,6 @@ import {
 } from '../../service/downloadsMap';
 import { keptRecord } from '../../service/recordCache';
 import { DownloadsScreen } from './Downloads';
-
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
 
 const entry = (index: number, path: string) => ({
   topics: [
@@ -45,24 +40,10 @@ function Courses() {
   return <Text>Courses tab</Text>;
 }
 
-function Home() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Courses" component={Courses} />
-      <Tabs.Screen name="Downloads" component={DownloadsScreen as never} />
-    </Tabs.Navigator>
-  );
-}
+const Home = homeTabs({ Courses, Downloads: DownloadsScreen });
 
 async function openTab() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Topic" component={TopicStandIn as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ Home, Topic: TopicStandIn });
   await selectTab('Downloads');
 }
 

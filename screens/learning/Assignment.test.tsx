@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { fakeFetch } from '../../jest/fetchFake';
+import { fakeFetch, refusedConnection, serverErrorHtml } from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { keepRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeToken } from '../../service/store';
 import { AssignmentScreen } from './Assignment';
-
-const Stack = createNativeStackNavigator();
 
 const choice: AssignmentQuestion = {
   question_type: 'multiple_choice',
@@ -34,19 +31,10 @@ function TopicStandIn() {
 
 function open(questions: AssignmentQuestion[], module_id = '11') {
   keepRecord('assignment', module_id, questions);
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Topic' }, { name: 'Test', params: { module_id } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Topic" component={TopicStandIn} />
-        <Stack.Screen name="Test" component={AssignmentScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ Topic: TopicStandIn, Test: AssignmentScreen }, [
+    { name: 'Topic' },
+    { name: 'Test', params: { module_id } },
+  ]);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -129,16 +117,8 @@ describe('the assignment screen', () => {
       'Saved elsewhere',
     ],
     ['201 without a message gives the status', { status: 201, body: {} }, '201 error'],
-    [
-      'a page instead of JSON gives the status',
-      { status: 500, body: '<html>oops</html>' },
-      '500 error',
-    ],
-    [
-      'no connection gives the client message',
-      { fail: 'Network request failed' },
-      'Network request failed',
-    ],
+    ['a page instead of JSON gives the status', serverErrorHtml('<html>oops</html>'), '500 error'],
+    ['no connection gives the client message', refusedConnection(), 'Network request failed'],
   ] as const)(
     'a failed hand-in keeps the answers and can be sent again: %s',
     async (_reason, failure, message) => {

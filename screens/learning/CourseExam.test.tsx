@@ -1,10 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { Alert, Linking, Text } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  refusedConnection,
+  serverErrorHtml,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
 import { keepRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
@@ -12,8 +16,6 @@ import { CourseExamScreen } from './CourseExam';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const pickerAnswers = getDocumentAsync as jest.Mock;
-
-const Stack = createNativeStackNavigator();
 
 const brief = 'https://lumora.test/media/resources/final-exam-brief.txt';
 const linkQ: ExamQuestion = {
@@ -43,19 +45,10 @@ function CourseStandIn() {
 
 function open(questions: ExamQuestion[]) {
   keepRecord('exam', '1/final', questions);
-  render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'Course' }, { name: 'Exam', params: { course_id: '1' } }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Course" component={CourseStandIn} />
-        <Stack.Screen name="Exam" component={CourseExamScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ Course: CourseStandIn, Exam: CourseExamScreen }, [
+    { name: 'Course' },
+    { name: 'Exam', params: { course_id: '1' } },
+  ]);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -190,12 +183,8 @@ describe('the course exam', () => {
 
   it.each<[string, ScriptedAnswer, string]>([
     ['201 is not a success', { status: 201, body: { message: 'Created' } }, 'Created'],
-    ['a 500 page gives the status', { status: 500, body: '<html>down</html>' }, '500 error'],
-    [
-      'no connection gives the client message',
-      { fail: 'Network request failed' },
-      'Network request failed',
-    ],
+    ['a 500 page gives the status', serverErrorHtml('<html>down</html>'), '500 error'],
+    ['no connection gives the client message', refusedConnection(), 'Network request failed'],
   ])(
     'a refused submission keeps the question and its answer for another try: %s',
     async (_reason, failure, message) => {

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
+import { renderScreen, screenNavigation } from '../../jest/renderScreen';
 import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
@@ -19,8 +18,6 @@ jest.mock(
   'expo-file-system',
   () => jest.requireActual('../../jest/fileSystemFake').fileSystemModule,
 );
-
-const Stack = createNativeStackNavigator();
 
 const topics: Topic[] = [
   { id: 1, title: 'One', text: 'First words', media: 'http://m/1.mp4' },
@@ -49,8 +46,6 @@ function ModuleStandIn() {
   return <Text>Module outline</Text>;
 }
 
-const navigation = createNavigationContainerRef();
-
 /** Opens the player as the module outline does: the opening handed over, the route with its place. */
 function keepOpening(params: Partial<TopicParams> = {}) {
   const opening = { ...base, ...params };
@@ -60,22 +55,15 @@ function keepOpening(params: Partial<TopicParams> = {}) {
 
 function open(params: Partial<TopicParams> = {}) {
   const route = keepOpening(params);
-  render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={{
-        index: 2,
-        routes: [{ name: 'Home' }, { name: 'Module' }, { name: 'Topic', params: route }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Named as never} />
-        <Stack.Screen name="Course" component={Named as never} />
-        <Stack.Screen name="Module" component={ModuleStandIn as never} />
-        <Stack.Screen name="Test" component={Named as never} />
-        <Stack.Screen name="Topic" component={TopicPlayerScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderScreen(
+    {
+      Home: Named,
+      Course: Named,
+      Module: ModuleStandIn,
+      Test: Named,
+      Topic: TopicPlayerScreen,
+    },
+    [{ name: 'Home' }, { name: 'Module' }, { name: 'Topic', params: route }],
   );
 }
 
@@ -180,7 +168,7 @@ describe('walking through a module', () => {
     open({ index: 2, test: null });
     await settle();
     press('Complete Module');
-    act(() => navigation.goBack());
+    act(() => screenNavigation.goBack());
     await settle();
     expect(screen.getByText(/^Course /)).toBeTruthy();
     expect(screen.queryByText('Module completed successfully!!')).toBeNull();
@@ -454,7 +442,7 @@ describe('two players on the stack', () => {
     open({ index: 0 });
     await settle();
     act(() =>
-      navigation.dispatch({
+      screenNavigation.dispatch({
         type: 'PUSH',
         payload: {
           name: 'Topic',
@@ -463,7 +451,7 @@ describe('two players on the stack', () => {
       }),
     );
     await settle();
-    act(() => navigation.goBack());
+    act(() => screenNavigation.goBack());
     await settle();
     press('Next topic');
     await settle();
