@@ -12,20 +12,27 @@ import {
 } from '../../service/downloadsMap';
 import { keepRecord, topicKey } from '../../service/recordCache';
 import { readDownloadsText } from '../../service/store';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { downloadRows, type DownloadRow } from './downloadRows';
 
 export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   const [downloads, setDownloads] = useState<DownloadsMap>(emptyDownloads);
   const rows = useMemo(() => downloadRows(downloads), [downloads]);
 
-  const loadDownloads = useCallback(async () => {
-    try {
-      const text = await readDownloadsText();
-      setDownloads(text === null ? emptyDownloads : parseDownloads(text));
-    } catch {
-      // An unreadable value leaves the list as it was.
-    }
-  }, []);
+  const { run: reload } = useServiceCall({ canOverlap: true });
+
+  const loadDownloads = useCallback(
+    () =>
+      reload(
+        async () => {
+          const text = await readDownloadsText();
+          return text === null ? emptyDownloads : parseDownloads(text);
+        },
+        // An unreadable value leaves the list as it was.
+        { failure: 'silent', onDone: setDownloads },
+      ),
+    [reload],
+  );
 
   useOnFocus(() => void loadDownloads());
 

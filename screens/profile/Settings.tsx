@@ -10,69 +10,74 @@ import { openUrl } from '../../platform/openUrl';
 import { pickPicture } from '../../platform/picturePicker';
 import { getMe, uploadAvatar } from '../../service/api';
 import type { User } from '../../service/records';
-import { readToken, readUser, removeToken, storeRecord, writeUser } from '../../service/store';
+import { readUser, removeToken, storeRecord, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { Icon, type IconName } from '../../ui/Icon';
+import { alertFailure } from '../../ui/failure';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
-import { failureText } from '../../ui/failure';
 
 const hasFields = (record: User) => Object.keys(record).length > 0;
 
 export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
-  const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<User>({});
+  // Only the first load shows the indicator; a load on a later focus runs behind the card.
+  const { isBusy: isLoading, run: reloadProfile } = useServiceCall({
+    busy: 'atFirst',
+    canOverlap: true,
+  });
+  const upload = useServiceCall({ busy: 'whileRunning' });
+  const signOut = useServiceCall();
 
   const merge = useCallback((record: User) => setProfile((held) => ({ ...held, ...record })), []);
 
-  const loadProfile = useCallback(async () => {
-    try {
-      const stored = await readUser();
-      if (stored) merge(stored);
-      const record = await getMe(await readToken());
-      await storeRecord(record);
-      merge(record);
-    } catch {
-      // The card keeps what it shows; the next focus tries again.
-    } finally {
-      setLoading(false);
-    }
-  }, [merge]);
+  const loadProfile = useCallback(
+    () =>
+      reloadProfile(
+        async (credential) => {
+          const stored = await readUser();
+          if (stored) merge(stored);
+          const record = await getMe(await credential());
+          await storeRecord(record);
+          return record;
+        },
+        // The card keeps what it shows; the next focus tries again.
+        { failure: 'silent', onDone: merge },
+      ),
+    [merge, reloadProfile],
+  );
 
   useOnFocus(() => void loadProfile());
 
   async function updateAvatar() {
-    try {
-      const picture = await pickPicture();
-      if (!picture) return;
-      setLoading(true);
-      let record: User;
-      try {
-        record = await uploadAvatar(await readToken(), picture);
-      } finally {
-        setLoading(false);
-      }
-      // An answer without a record leaves the good stored one in place.
-      if (hasFields(record)) {
-        merge(record);
-        await writeUser(record);
-      }
-      showAlert('Profile picture Uploaded', 'Your profile picture has been successfully updated');
-    } catch (error) {
-      setLoading(false);
-      showAlert('Error', failureText(error));
-    }
+    const picture = await pickPicture().catch((error: unknown) => {
+      alertFailure(error);
+      return null;
+    });
+    if (!picture) return;
+    void upload.run(async (credential) => uploadAvatar(await credential(), picture), {
+      failure: 'alert',
+      whenLeft: 'finish',
+      // The indicator is down as soon as the answer is in; the record is stored after it.
+      onDone: async (record) => {
+        // An answer without a record leaves the good stored one in place.
+        if (hasFields(record)) {
+          merge(record);
+          await writeUser(record);
+        }
+        showAlert('Profile picture Uploaded', 'Your profile picture has been successfully updated');
+      },
+    });
   }
 
-  async function onLogout() {
-    try {
-      // Complete before the sign-in screen looks for a credential.
-      await removeToken();
-    } catch (error) {
-      showAlert('Error', failureText(error));
-      return;
-    }
-    replaceStack(navigation, 'Landing');
+  function onLogout() {
+    // Complete before the sign-in screen looks for a credential.
+    void signOut.run(removeToken, {
+      failure: 'alert',
+      whenLeft: 'finish',
+      onDone: () => replaceStack(navigation, 'Landing'),
+    });
   }
 
   const leaderboard = () => goTo(navigation, 'Leaderboard');
@@ -124,7 +129,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
           <Entry label="Logout" glyph="logout" onPress={onLogout} />
         </EntryGroup>
       </ScrollView>
-      <BusyOverlay visible={loading} />
+      <BusyOverlay visible={isLoading || upload.isBusy} />
     </BackgroundScreen>
   );
 }

@@ -15,6 +15,7 @@ import { Palette } from '../../constants/palette';
 import { readUser } from '../../service/store';
 import { BackArrow } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
 
 const pictures: Record<BadgeKey, ImageSourcePropType> = {
@@ -28,24 +29,17 @@ const pictures: Record<BadgeKey, ImageSourcePropType> = {
 
 export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
   const [badges, setBadges] = useState<readonly unknown[]>([]);
+  const { run } = useServiceCall();
 
   useEffect(() => {
-    let isShown = true;
-
-    async function loadBadges() {
-      try {
-        const user = await readUser();
-        if (user !== null && isShown) setBadges(earnedBadges(user));
-      } catch {
-        // An unreadable stored record simply leaves every badge locked.
-      }
-    }
-
-    void loadBadges();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+    // An unreadable stored record simply leaves every badge locked.
+    void run(readUser, {
+      failure: 'silent',
+      onDone: (user) => {
+        if (user !== null) setBadges(earnedBadges(user));
+      },
+    });
+  }, [run]);
 
   const leave = () => goBack(navigation);
 

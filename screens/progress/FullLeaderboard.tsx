@@ -4,44 +4,29 @@ import { StyleSheet, View } from 'react-native';
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { getLeaderboard } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
-import { readToken } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackArrow } from '../../ui/Buttons';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
-import { failureText } from '../../ui/failure';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
-  const [isLoading, setIsLoading] = useState(true);
   const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
+  const { isBusy: isLoading, run } = useServiceCall({ busy: 'atFirst' });
 
   // Each visit loads once; going back discards the screen.
   useEffect(() => {
-    let isShown = true;
-
-    async function load() {
-      try {
-        const credential = await readToken();
-        const board = await getLeaderboard(credential);
-        // An empty answer ends the load where it is.
-        if (board === null || !isShown) return;
-        setLeaderboard(board);
-        setIsLoading(false);
-      } catch (error) {
-        if (!isShown) return;
-        setIsLoading(false);
-        showAlert('Error', failureText(error));
-      }
-    }
-
-    void load();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+    void run(async (credential) => getLeaderboard(await credential()), {
+      failure: 'alert',
+      // An empty answer ends the load where it is.
+      isStillBusy: (board) => board === null,
+      onDone: (board) => {
+        if (board) setLeaderboard(board);
+      },
+    });
+  }, [run]);
 
   const leave = () => goBack(navigation);
 

@@ -4,13 +4,11 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { getNotifications } from '../../service/api';
 import type { Notice } from '../../service/records';
-import { readToken } from '../../service/store';
 import { BackBar } from '../../ui/Buttons';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { noticeDate } from './noticeDate';
-import { failureText } from '../../ui/failure';
 
 const renderNotice: ListRenderItem<Notice> = ({ item }) => (
   <View style={styles.card}>
@@ -24,25 +22,14 @@ const noticeKey = (notice: Notice, index: number) =>
 
 export function NotificationsScreen({ navigation }: StackScreenProps<'Notifications'>) {
   const [notifications, setNotifications] = useState<Notice[]>([]);
+  const { run } = useServiceCall();
 
   useEffect(() => {
-    let isShown = true;
-
-    async function loadNotices() {
-      try {
-        const credential = await readToken();
-        const notices = await getNotifications(credential);
-        if (isShown) setNotifications(notices);
-      } catch (error) {
-        if (isShown) showAlert('Error', failureText(error));
-      }
-    }
-
-    void loadNotices();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+    void run(async (credential) => getNotifications(await credential()), {
+      failure: 'alert',
+      onDone: setNotifications,
+    });
+  }, [run]);
 
   const leave = () => goBack(navigation);
 

@@ -4,29 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goTo } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
 import { getLeaderboard, getMeStrict } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
-import { readToken, readUser, storeRecord } from '../../service/store';
+import { readUser, storeRecord } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { Icon } from '../../ui/Icon';
+import { useServiceCall } from '../../ui/useServiceCall';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
-import { failureText } from '../../ui/failure';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
-  const [isLoading, setIsLoading] = useState(true);
   const [standing, setStanding] = useState<Standing>(initialStanding);
   const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
+  const { isBusy: isLoading, isShown, run } = useServiceCall({ busy: 'atFirst' });
 
   // The tab loads once for the life of its Home; focus does not reload it.
   useEffect(() => {
-    let isShown = true;
-
-    async function load() {
-      try {
-        const credential = await readToken();
+    void run(
+      async (readCredential) => {
+        const credential = await readCredential();
         let held = initialStanding;
         try {
           const record = await getMeStrict(credential);
@@ -37,25 +34,20 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
           const stored = await readUser();
           if (stored !== null) held = standingFrom(stored, held);
         }
-        if (!isShown) return;
+        if (!isShown()) return null;
         setStanding(held);
-        const board = await getLeaderboard(credential);
+        return getLeaderboard(credential);
+      },
+      {
+        failure: 'alert',
         // An empty answer ends the load where it is.
-        if (board === null || !isShown) return;
-        setLeaderboard(board);
-        setIsLoading(false);
-      } catch (error) {
-        if (!isShown) return;
-        setIsLoading(false);
-        showAlert('Error', failureText(error));
-      }
-    }
-
-    void load();
-    return () => {
-      isShown = false;
-    };
-  }, []);
+        isStillBusy: (board) => board === null,
+        onDone: (board) => {
+          if (board) setLeaderboard(board);
+        },
+      },
+    );
+  }, [isShown, run]);
 
   const openBadges = () => goTo(navigation, 'Badges');
   const gotoLeaderboard = () => goTo(navigation, 'Leaderboardalt');
