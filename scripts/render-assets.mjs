@@ -1,5 +1,7 @@
-// Renders our SVG artwork (assets/svg) to the PNGs the app ships (assets/images).
+// Renders our SVG artwork (assets/svg) to the PNGs the app ships (assets/images) and to the web
+// app's own icons and splash logo (public/icons, copied into the web export as they are).
 // Run after editing an SVG: `npm run assets`, then commit both.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -10,6 +12,7 @@ import { Resvg } from '@resvg/resvg-js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const svgDir = path.join(root, 'assets/svg');
 const outDir = path.join(root, 'assets/images');
+const webDir = path.join(root, 'public/icons');
 
 const KB = 1024;
 const badge = { width: 180, maxBytes: 24 * KB };
@@ -44,6 +47,18 @@ const targets = [
   ['background', 'background', { width: 720, maxBytes: 150 * KB }],
 ];
 
+// The icon's mark sits well inside the middle 80% circle that a launcher's mask keeps, so the
+// maskable icon is the full square; "any" icons are shown as they are (a desktop's app list), so
+// they get corners of their own. iOS rounds the touch icon itself and fills transparency black.
+const webTargets = [
+  ['icon', 'icon-192', { width: 192, maxBytes: 12 * KB, isRounded: true }],
+  ['icon', 'icon-512', { width: 512, maxBytes: 40 * KB, isRounded: true }],
+  ['icon', 'icon-maskable-512', { width: 512, maxBytes: 40 * KB }],
+  ['icon', 'apple-touch-icon', { width: 180, maxBytes: 12 * KB }],
+  // The splash draws it at 240 x 72 CSS pixels.
+  ['logo', 'splash-logo', { width: 480, maxBytes: 16 * KB }],
+];
+
 const FAMILY = 'DejaVu Sans';
 
 // resvg drops text silently when its font is missing, which would ship slides without their
@@ -65,18 +80,36 @@ function fontFiles() {
   return files;
 }
 
+/** The square artwork clipped to a tile with rounded corners, as launchers draw their own. */
+function roundedTile(svg) {
+  const size = 1024;
+  const art = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<clipPath id="tile"><rect width="${size}" height="${size}" rx="${size * 0.22}"/></clipPath>` +
+    `<image href="${art}" width="${size}" height="${size}" clip-path="url(#tile)"/></svg>`
+  );
+}
+
 async function main() {
   const font = { loadSystemFonts: false, fontFiles: fontFiles(), defaultFontFamily: FAMILY };
   await mkdir(outDir, { recursive: true });
+  await mkdir(webDir, { recursive: true });
   const over = [];
-  for (const [source, output, { width, maxBytes }] of targets) {
-    const svg = await readFile(path.join(svgDir, `${source}.svg`), 'utf8');
+  const all = [
+    ...targets.map(([source, output, options]) => [source, path.join(outDir, output), options]),
+    ...webTargets.map(([source, output, options]) => [source, path.join(webDir, output), options]),
+  ];
+  for (const [source, output, { width, maxBytes, isRounded = false }] of all) {
+    const drawn = await readFile(path.join(svgDir, `${source}.svg`), 'utf8');
+    const svg = isRounded ? roundedTile(drawn) : drawn;
     const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font }).render();
     const png = rendered.asPng();
-    await writeFile(path.join(outDir, `${output}.png`), png);
+    await writeFile(`${output}.png`, png);
     const size = `${rendered.width}x${rendered.height}`;
-    console.log(`${output}.png`.padEnd(28), size.padEnd(10), `${(png.length / KB).toFixed(1)} KB`);
-    if (png.length > maxBytes) over.push(`${output}.png is over its ${maxBytes / KB} KB budget`);
+    const name = path.relative(root, `${output}.png`);
+    console.log(name.padEnd(44), size.padEnd(10), `${(png.length / KB).toFixed(1)} KB`);
+    if (png.length > maxBytes) over.push(`${name} is over its ${maxBytes / KB} KB budget`);
   }
   if (over.length > 0) throw new Error(over.join('\n'));
 }
