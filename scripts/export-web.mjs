@@ -1,9 +1,11 @@
 // Builds the web export into a folder when it is missing, older than the sources, or was built
-// with other settings.
+// with other settings; every export is finished with its manifest and service worker.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const webShell = join(dirname(fileURLToPath(import.meta.url)), 'web-shell.mjs');
 const sources = [
   'app',
   'screens',
@@ -13,8 +15,16 @@ const sources = [
   'constants',
   'assets/images',
   'assets/fonts',
+  'public',
 ];
-const files = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const files = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/web-shell.mjs',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -42,6 +52,7 @@ export function ensureWebExport(outDir, settings = {}) {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
   });
+  execSync(`"${process.execPath}" "${webShell}" "${outDir}"`, { stdio: 'inherit' });
   writeFileSync(stamp, wanted);
   return true;
 }
