@@ -1,0 +1,58 @@
+import { Workbox } from 'workbox-window';
+
+import type { AppUpdates } from './appUpdates.types';
+import { logDiagnostic } from './log';
+
+// The service worker (sw.js, written at export time) keeps every file of the app for a visit with
+// no network. A newer export installs beside the running one and waits: it takes over only when
+// the learner asks, so nothing swaps under them mid-topic.
+
+const workerAddress = '/sw.js';
+
+let workbox: Workbox | null = null;
+let isWaiting = false;
+const listeners = new Set<() => void>();
+
+// Browsers allow workers only in a secure context: https, or loopback for development.
+function canRegister(): boolean {
+  return window.isSecureContext && 'serviceWorker' in navigator;
+}
+
+function start(): Workbox | null {
+  if (workbox || !canRegister()) return workbox;
+  const started = new Workbox(workerAddress);
+  started.addEventListener('waiting', () => {
+    isWaiting = true;
+    for (const listener of listeners) listener();
+  });
+  // Register after the page's load event, so the precache does not compete with the first screen.
+  started.register().catch((failure: unknown) => logDiagnostic('App worker', failure));
+  // A tab left open for days looks for a newer version whenever it is shown again.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    started.update().catch(() => {
+      // Offline, or not yet registered: the next look is soon enough.
+    });
+  });
+  workbox = started;
+  return started;
+}
+
+export const appUpdates: AppUpdates = {
+  watch(onReady) {
+    start();
+    listeners.add(onReady);
+    if (isWaiting) onReady();
+    return () => {
+      listeners.delete(onReady);
+    };
+  },
+
+  apply() {
+    const current = start();
+    if (!current || !isWaiting) return;
+    // Reload only once the new version controls the page, so the reload is served by it.
+    current.addEventListener('controlling', () => window.location.reload());
+    current.messageSkipWaiting();
+  },
+};
