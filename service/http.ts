@@ -1,10 +1,12 @@
 import { AppConfig } from '../constants/config';
+import { isOffline } from '../platform/connectivity';
 import { isRecord } from './recordChecks';
 import type { FilePart } from './records';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
 export const timeoutMessage =
   'The service did not answer in time. Check your connection and try again.';
+export const offlineMessage = 'You are offline. Connect to the internet and try again.';
 
 /** Every failed service step ends in one of these; `message` is what the learner may be shown. */
 export class ServiceFailure extends Error {
@@ -114,8 +116,9 @@ function buildInit(request: Request): RequestInit {
 
 /**
  * Sends one request and gives back its status and body text. A request that cannot be made
- * fails with the client's own message; one with no answer within the limit fails as well, so a
- * busy overlay can never be left up for good.
+ * fails with the client's own message, or says so plainly when the device has no network at all;
+ * one with no answer within the limit fails as well, so a busy overlay can never be left up for
+ * good.
  */
 export async function send(request: Request): Promise<Answer> {
   const isUpload = request.body?.kind === 'multipart';
@@ -135,6 +138,8 @@ export async function send(request: Request): Promise<Answer> {
   } catch (error) {
     if (timedOut) throw new ServiceFailure(timeoutMessage);
     if (error instanceof ServiceFailure) throw error;
+    // The client rejects with a TypeError when no request could be made ("Failed to fetch").
+    if (error instanceof TypeError && isOffline()) throw new ServiceFailure(offlineMessage);
     throw new ServiceFailure(
       error instanceof Error && error.message ? error.message : String(error),
     );

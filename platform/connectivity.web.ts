@@ -1,0 +1,5 @@
+import type { IsOffline } from './connectivity.types';
+
+// The browser's flag is false only when no network interface is up; a host that refuses or does
+// not resolve leaves it true.
+export const isOffline: IsOffline = () => navigator.onLine === false;
