@@ -13,9 +13,10 @@ let workbox: Workbox | null = null;
 let isWaiting = false;
 const listeners = new Set<() => void>();
 
-// Browsers allow workers only in a secure context: https, or loopback for development.
+// Browsers allow workers only in a secure context: https, or loopback. The dev server has no
+// worker: only an export writes one.
 function canRegister(): boolean {
-  return window.isSecureContext && 'serviceWorker' in navigator;
+  return !__DEV__ && window.isSecureContext && 'serviceWorker' in navigator;
 }
 
 function start(): Workbox | null {
