@@ -391,6 +391,9 @@ const rows: Row[] = [
     reach: async (page) => {
       await tab(page, 'Settings').click();
       await expect(button(page, 'Logout')).toBeVisible();
+      // The tab's own refresh of the record stores it before its indicator goes; a store taken
+      // earlier would count that write as the fault's.
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     },
     trigger: async (page) => {
       const chooser = page.waitForEvent('filechooser');
