@@ -8,9 +8,11 @@ const keyStoreName = 'keys';
 const keyName = 'secret-store';
 const itemPrefix = 'lumora.sealed.';
 
-// Values this run has already unsealed or sealed, so a read does not decrypt again; and, without
-// a usable key, the only place secrets live.
-const memory = new Map<string, string>();
+// Values this run has unsealed or sealed, beside the sealed text they belong to: a read decrypts
+// again only when that text has changed, so another tab's new credential is the one used.
+const unsealed = new Map<string, { sealed: string; value: string }>();
+// Without a usable key or localStorage, the only place secrets live.
+const memoryOnly = new Map<string, string>();
 let keyPromise: Promise<CryptoKey | null> | null = null;
 
 function openDatabase(): Promise<IDBDatabase> {
@@ -79,11 +81,11 @@ function storage(): Storage | null {
 
 export const secretStore: SecretStore = {
   async getItem(name) {
-    const known = memory.get(name);
-    if (known !== undefined) return known;
     const sealed = storage()?.getItem(itemPrefix + name);
     // Nothing sealed: no need to open the key store (a new device makes no key just to read).
-    if (!sealed) return null;
+    if (!sealed) return memoryOnly.get(name) ?? null;
+    const known = unsealed.get(name);
+    if (known?.sealed === sealed) return known.value;
     const key = await sealingKey();
     if (!key) return null;
     try {
@@ -94,7 +96,7 @@ export const secretStore: SecretStore = {
         bytes.slice(12),
       );
       const value = new TextDecoder().decode(plain);
-      memory.set(name, value);
+      unsealed.set(name, { sealed, value });
       return value;
     } catch {
       // Sealed with a key this browser no longer has: as good as absent.
@@ -106,7 +108,7 @@ export const secretStore: SecretStore = {
     const key = await sealingKey();
     const store = storage();
     if (!key || !store) {
-      memory.set(name, value);
+      memoryOnly.set(name, value);
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -118,12 +120,15 @@ export const secretStore: SecretStore = {
     const bytes = new Uint8Array(12 + sealed.byteLength);
     bytes.set(iv);
     bytes.set(new Uint8Array(sealed), 12);
-    store.setItem(itemPrefix + name, toBase64(bytes));
-    memory.set(name, value);
+    const text = toBase64(bytes);
+    store.setItem(itemPrefix + name, text);
+    unsealed.set(name, { sealed: text, value });
+    memoryOnly.delete(name);
   },
 
   async deleteItem(name) {
-    memory.delete(name);
+    unsealed.delete(name);
+    memoryOnly.delete(name);
     storage()?.removeItem(itemPrefix + name);
   },
 };

@@ -31,6 +31,18 @@ describe('the credential', () => {
   });
 });
 
+describe('removing the credential after a refusal', () => {
+  it.each([
+    ['the one sent is still held: it goes', 'T0xE', 'T0xE', null],
+    ['another replaced it meanwhile: the new one stays', 'TkVX', 'T0xE', 'TkVX'],
+    ['none is held: none is made', null, 'T0xE', null],
+  ])('%s', async (_case, held, sent, left) => {
+    if (held !== null) await store.writeToken(held);
+    await store.removeTokenIfStill(sent);
+    expect(await store.readToken()).toBe(left);
+  });
+});
+
 describe('stored values that are not what they should be', () => {
   it.each([
     ['@user', () => store.readUser()],

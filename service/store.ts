@@ -1,6 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { exclusive } from '../platform/exclusive';
+import { logDiagnostic } from '../platform/log';
 import { secretStore } from '../platform/secretStore';
+import {
+  DownloadsMapFailure,
+  emptyDownloads,
+  parseDownloads,
+  serialiseDownloads,
+  type DownloadsMap,
+} from './downloadsMap';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import { forgetKeptRecords } from './recordCache';
 import type { Course, Id, User } from './records';
@@ -13,6 +22,8 @@ export const StoreKeys = {
   user: '@user',
   activeCourse: '@activecourse',
   downloads: '@downloads',
+  /** Where a downloads map that could not be read is set aside, never to be written over. */
+  unreadableDownloads: (stamp: number) => `@downloads.unreadable.${stamp}`,
   doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
 } as const;
 
@@ -85,11 +96,15 @@ export const readToken = () =>
     return secretStore.getItem(secretTokenName);
   });
 
+// Writes and the conditional removal are also held across browser tabs, so a removal's compare
+// and delete cannot straddle another tab's new credential.
 export const writeToken = (credential: string) =>
-  inOrder(StoreKeys.token, async () => {
-    await migratePlainToken();
-    await secretStore.setItem(secretTokenName, credential);
-  });
+  inOrder(StoreKeys.token, () =>
+    exclusive(StoreKeys.token, async () => {
+      await migratePlainToken();
+      await secretStore.setItem(secretTokenName, credential);
+    }),
+  );
 
 export const removeToken = () =>
   inOrder(StoreKeys.token, async () => {
@@ -98,6 +113,22 @@ export const removeToken = () =>
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
   });
+
+/**
+ * Removes the credential only while it is still the one that was `sent`: a refusal of a
+ * credential that has since been replaced (a password change, a sign-in in another tab) must not
+ * sign the new one out.
+ */
+export const removeTokenIfStill = (sent: string | null) =>
+  inOrder(StoreKeys.token, () =>
+    exclusive(StoreKeys.token, async () => {
+      await migratePlainToken();
+      const held = await secretStore.getItem(secretTokenName);
+      if (held !== null && held !== sent) return;
+      forgetKeptRecords();
+      await secretStore.deleteItem(secretTokenName);
+    }),
+  );
 
 // --- the other keys ---
 
@@ -112,7 +143,46 @@ export const writeActiveCourse = (course: Course) => writeJson(StoreKeys.activeC
 
 /** The downloads map is kept as text: its reader keeps the stored key order itself. */
 export const readDownloadsText = () => readText(StoreKeys.downloads);
-export const writeDownloadsText = (text: string) => writeText(StoreKeys.downloads, text);
+
+/** Keeps an unreadable map's text under a key of its own that holds nothing yet. */
+async function setAsideDownloads(text: string): Promise<string> {
+  const stamp = Date.now();
+  let key = StoreKeys.unreadableDownloads(stamp);
+  for (let n = 2; (await AsyncStorage.getItem(key)) !== null; n += 1) {
+    key = `${StoreKeys.unreadableDownloads(stamp)}.${n}`;
+  }
+  await AsyncStorage.setItem(key, text);
+  return key;
+}
+
+/**
+ * Reads the downloads map, changes it and writes it back as one step, so no change is written
+ * over by another made meanwhile: in this app by the key's order, across browser tabs by an
+ * exclusive hold. `change` gets the stored map, or null when the stored text cannot be read; it
+ * gives the new map, or null to write nothing. A new map never replaces an unreadable text: that
+ * is set aside first. Gives the map as it now stands (null: unreadable and left as it was).
+ */
+export const updateDownloads = (change: (stored: DownloadsMap | null) => DownloadsMap | null) =>
+  inOrder(StoreKeys.downloads, () =>
+    exclusive(StoreKeys.downloads, async () => {
+      const text = await AsyncStorage.getItem(StoreKeys.downloads);
+      let stored: DownloadsMap | null;
+      try {
+        stored = text === null ? emptyDownloads : parseDownloads(text);
+      } catch (failure) {
+        if (!(failure instanceof DownloadsMapFailure)) throw failure;
+        stored = null;
+      }
+      const next = change(stored);
+      if (next === null) return stored;
+      if (stored === null && text !== null) {
+        const key = await setAsideDownloads(text);
+        logDiagnostic(`The unreadable downloads map is kept under ${key}; a new one begins`);
+      }
+      await AsyncStorage.setItem(StoreKeys.downloads, serialiseDownloads(next));
+      return next;
+    }),
+  );
 
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
 function parseDoneTopics(key: string, text: string | null): number[] {

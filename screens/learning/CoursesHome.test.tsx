@@ -145,6 +145,18 @@ describe('the courses home', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('a 401 for a credential replaced meanwhile leaves the new one for the sign-in screen', async () => {
+    const replaced = 'YWRhQGx1bW9yYS50ZXN0Om5ldy1wYXNzd29yZA==';
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
+      // Another tab changes the password while this request is on its way.
+      await writeToken(replaced);
+      return { status: 401, ok: false, text: async () => '' } as Response;
+    });
+    open();
+    await waitFor(() => expect(routeNames()).toEqual(['Landing']));
+    expect(await SecureStore.getItemAsync('token')).toBe(replaced);
+  });
+
   it.each([
     ['no connection', refusedConnection(), 'Network request failed'],
     ['500 with JSON', serverErrorJson({ message: 'Down for maintenance' }), '500 error'],

@@ -350,6 +350,40 @@ describe('downloading a video', () => {
     expect(map.get('Course C')!.get('Module M')!.get('One')!.index).toBe(0);
   });
 
+  it('keeps what another tab filed after this player read the map', async () => {
+    replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
+    open({ index: 0 });
+    await settle();
+    const elsewhere = withDownload(new Map(), 'Course C', 'Module M', 'Two', {
+      ...base,
+      index: 1,
+      path: 'file:///docs/videos/two.mp4',
+    });
+    await AsyncStorage.setItem('@downloads', serialiseDownloads(elsewhere));
+    press('Download this video');
+    await settle();
+    expect([...(await storedDownloads()).get('Course C')!.get('Module M')!.keys()]).toEqual([
+      'Two',
+      'One',
+    ]);
+  });
+
+  it('sets an unreadable stored map aside rather than writing over it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('@downloads', '{"Course C":');
+    replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
+    open({ index: 0 });
+    await settle();
+    press('Download this video');
+    await settle();
+    const keys = await AsyncStorage.getAllKeys();
+    const asideKey = keys.find((key) => key.startsWith('@downloads.unreadable.'));
+    expect(await AsyncStorage.getItem(asideKey!)).toBe('{"Course C":');
+    expect([...(await storedDownloads()).get('Course C')!.get('Module M')!.keys()]).toEqual([
+      'One',
+    ]);
+  });
+
   it.each([
     ['a stored entry whose file is there plays the file', true, 'Video Downloaded', 'file'],
     ['a stored entry whose file is gone streams', false, 'Download this video', 'media'],

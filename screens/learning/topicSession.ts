@@ -1,18 +1,16 @@
 import type { TopicParams } from '../navigation/types';
 import { logDiagnostic } from '../../platform/log';
 import {
-  DownloadsMapFailure,
   emptyDownloads,
   findDownload,
   parseDownloads,
-  serialiseDownloads,
   withDownload,
   withoutDownload,
   type DownloadEntry,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
 import { runState } from '../../service/runState';
-import { readDownloadsText, updateDoneTopics, writeDownloadsText } from '../../service/store';
+import { readDownloadsText, updateDoneTopics, updateDownloads } from '../../service/store';
 import { mergeDone, withDone } from './doneTopics';
 
 // Each topic player keeps its own module's values, so a second player on the stack (opened from
@@ -102,9 +100,8 @@ export function lookUpDownload(
 }
 
 /**
- * Files a finished download in the set's map and writes the map whole. When the map could not be
- * read at first show it is read again now, so stored entries are not written over; a stored text
- * that is no map at all is replaced.
+ * Files a finished download in the stored map as one read-change-write step, so entries another
+ * player or tab filed meanwhile stay; the run's map becomes what was written.
  */
 export async function recordDownload(
   courseTitle: string,
@@ -112,20 +109,9 @@ export async function recordDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): Promise<void> {
-  let map = runState.downloads;
-  if (map === null) {
-    const text = await readDownloadsText();
-    try {
-      map = text === null ? emptyDownloads : parseDownloads(text);
-    } catch (failure) {
-      if (!(failure instanceof DownloadsMapFailure)) throw failure;
-      logDiagnostic('Topic: an unreadable downloads map is replaced', failure);
-      map = emptyDownloads;
-    }
-  }
-  const next = withDownload(runState.downloads ?? map, courseTitle, moduleTitle, topicTitle, entry);
-  runState.downloads = next;
-  await writeDownloadsText(serialiseDownloads(next));
+  runState.downloads = await updateDownloads((stored) =>
+    withDownload(stored ?? emptyDownloads, courseTitle, moduleTitle, topicTitle, entry),
+  );
 }
 
 /**
@@ -138,14 +124,11 @@ export async function forgetDownload(
   topicTitle: string,
   path: string,
 ): Promise<void> {
-  let map = runState.downloads;
-  if (map === null) {
-    const text = await readDownloadsText();
-    map = text === null ? emptyDownloads : parseDownloads(text);
-  }
   const { courseTitle, moduleTitle } = current;
-  if (findDownload(map, courseTitle, moduleTitle, topicTitle)?.path !== path) return;
-  const next = withoutDownload(runState.downloads ?? map, courseTitle, moduleTitle, topicTitle);
-  runState.downloads = next;
-  await writeDownloadsText(serialiseDownloads(next));
+  const now = await updateDownloads((stored) =>
+    stored && findDownload(stored, courseTitle, moduleTitle, topicTitle)?.path === path
+      ? withoutDownload(stored, courseTitle, moduleTitle, topicTitle)
+      : null,
+  );
+  if (now) runState.downloads = now;
 }

@@ -8,7 +8,7 @@ import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { runState } from '../../service/runState';
-import { readName, removeToken } from '../../service/store';
+import { readName, removeTokenIfStill } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
 import { popupSize, type PictureSize } from './popupSize';
@@ -66,7 +66,11 @@ export function useCoursesHome(navigation: Navigation) {
       credential = await readCredential();
       const answer = await getCourses(credential);
       if (answer.refused) {
-        await removeToken().catch((failure) => logDiagnostic('sign-out after 401', failure));
+        // Only the credential that was refused goes: one changed meanwhile (another tab's new
+        // password) stays, and the sign-in screen then goes straight back home with it.
+        await removeTokenIfStill(credential).catch((failure) =>
+          logDiagnostic('sign-out after 401', failure),
+        );
         replaceStack(navigation, 'Landing');
         return 'signedOut';
       }

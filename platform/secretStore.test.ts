@@ -1,0 +1,87 @@
+import type { SecretStore } from './secretStore.types';
+
+// The web twin, as two tabs of the app use it: one localStorage and one IndexedDB key store
+// between them, each tab with its own copy of the module. Stand-ins for both hold plain values.
+
+class MemoryStorage {
+  private readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+type Pending = { result?: unknown; onsuccess?: () => void; onupgradeneeded?: () => void };
+
+function answer(request: Pending, result: () => unknown): Pending {
+  queueMicrotask(() => {
+    request.result = result();
+    request.onsuccess?.();
+  });
+  return request;
+}
+
+function keyDatabase() {
+  const keys = new Map<string, unknown>();
+  const objectStore = () => ({
+    get: (name: string) => answer({}, () => keys.get(name)),
+    put: (value: unknown, name: string) => answer({}, () => keys.set(name, value) && name),
+  });
+  const database = { createObjectStore: () => {}, transaction: () => ({ objectStore }) };
+  return { open: () => answer({}, () => database) };
+}
+
+function tab(): SecretStore {
+  let store: SecretStore | undefined;
+  jest.isolateModules(() => {
+    store = jest.requireActual<typeof import('./secretStore.web')>('./secretStore.web').secretStore;
+  });
+  return store!;
+}
+
+beforeEach(() => {
+  Object.assign(globalThis, { localStorage: new MemoryStorage(), indexedDB: keyDatabase() });
+});
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'localStorage');
+  Reflect.deleteProperty(globalThis, 'indexedDB');
+  jest.restoreAllMocks();
+});
+
+describe('the credential on the web', () => {
+  it('is kept sealed: localStorage never holds it in the clear', async () => {
+    await tab().setItem('token', 'YWRhOnB3');
+    const kept = (globalThis.localStorage as unknown as MemoryStorage).getItem(
+      'lumora.sealed.token',
+    );
+    expect(kept).not.toBeNull();
+    expect(kept).not.toContain('YWRhOnB3');
+  });
+
+  it.each([
+    ['a new credential sealed in another tab is the one read', 'bmV3', 'bmV3'],
+    ['a credential removed in another tab reads as none', null, null],
+  ])('%s', async (_case, change, expected) => {
+    const here = tab();
+    const there = tab();
+    await here.setItem('token', 'b2xk');
+    expect(await here.getItem('token')).toBe('b2xk');
+    expect(await there.getItem('token')).toBe('b2xk');
+    if (change === null) await there.deleteItem('token');
+    else await there.setItem('token', change);
+    expect(await here.getItem('token')).toBe(expected);
+  });
+
+  it('unseals a value it already knows only once', async () => {
+    const here = tab();
+    await tab().setItem('token', 'b2xk');
+    const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
+    for (let i = 0; i < 3; i += 1) expect(await here.getItem('token')).toBe('b2xk');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+  });
+});
