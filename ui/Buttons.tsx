@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../constants/palette';
@@ -32,6 +33,20 @@ export function TextLink({
   return (
     <Pressable accessibilityRole="link" onPress={onPress} style={styles.link}>
       <Text style={[styles.linkText, { color: Palette[colour] }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A button drawn by its caller, named by the label it shows. */
+export function NamedButton({ label, onPress, style, children }: Press & { children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
     </Pressable>
   );
 }

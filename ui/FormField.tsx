@@ -29,24 +29,27 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
         autoCapitalize="none"
         autoCorrect={false}
         placeholderTextColor={placeholderGrey}
-        style={[styles.input, style]}
+        style={[fieldStyles.box, fieldStyles.text, style]}
         {...input}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { fontSize: 15, marginBottom: 6 },
-  input: {
+/** The bordered box of a text field, shared with the institution picker's field and search. */
+export const fieldStyles = StyleSheet.create({
+  box: {
     backgroundColor: Palette.white,
     borderColor: Palette.bg,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
-    color: Palette.black,
   },
+  text: { fontSize: 16, color: Palette.black },
+});
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 15, marginBottom: 6 },
 });

@@ -4,6 +4,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } 
 import { AppConfig } from '../constants/config';
 import { Palette } from '../constants/palette';
 import type { School } from '../constants/schools';
+import { fieldStyles } from './FormField';
 import { searchSchools } from './schoolSearch';
 
 const dropDown = require('../assets/images/ic_drop_down.png');
@@ -39,9 +40,12 @@ export function InstitutionPicker({
         accessibilityRole="button"
         accessibilityLabel={value || placeholder}
         onPress={() => setIsOpen(true)}
-        style={styles.field}
+        style={[fieldStyles.box, styles.field]}
       >
-        <Text style={[styles.fieldText, !value && styles.placeholder]} numberOfLines={1}>
+        <Text
+          style={[fieldStyles.text, styles.fieldText, !value && styles.placeholder]}
+          numberOfLines={1}
+        >
           {value || placeholder}
         </Text>
         <Image source={dropDown} style={styles.caret} accessibilityLabel="Open the list" />
@@ -59,7 +63,7 @@ export function InstitutionPicker({
             onChangeText={setQuery}
             autoCorrect={false}
             autoCapitalize="none"
-            style={styles.search}
+            style={[fieldStyles.box, fieldStyles.text, styles.search]}
           />
           <FlatList
             data={shown}
@@ -80,17 +84,8 @@ export function InstitutionPicker({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderColor: Palette.bg,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Palette.white,
-  },
-  fieldText: { flex: 1, color: Palette.black, fontSize: 16 },
+  field: { flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1 },
   placeholder: { color: Palette.fade },
   caret: { width: 20, height: 20 },
   sheet: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
@@ -101,17 +96,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  search: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    borderColor: Palette.bg,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: Palette.black,
-  },
+  search: { marginHorizontal: 16, marginBottom: 8 },
   row: {
     paddingVertical: 14,
     paddingHorizontal: 16,

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/palette';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { FormField } from '../../ui/FormField';
 
 /** The veiled background, a scrolling column for the form, and the busy overlay over it all. */
 export function AccountFrame({ loading, children }: { loading: boolean; children: ReactNode }) {
@@ -26,6 +27,13 @@ export function AccountTitle({ children }: { children: string }) {
       {children}
     </Text>
   );
+}
+
+/** The e-mail field of the sign-up and recovery forms. */
+export function EmailField(
+  props: Omit<ComponentProps<typeof FormField>, 'label' | 'keyboardType' | 'autoComplete'>,
+) {
+  return <FormField label="Email" keyboardType="email-address" autoComplete="email" {...props} />;
 }
 
 const styles = StyleSheet.create({

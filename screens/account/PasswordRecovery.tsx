@@ -6,10 +6,9 @@ import type { StackScreenProps } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
-import { FormField } from '../../ui/FormField';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { checkRecover } from './accountChecks';
-import { AccountFrame, AccountTitle } from './AccountFrame';
+import { AccountFrame, AccountTitle, EmailField } from './AccountFrame';
 
 export function PasswordRecoveryScreen({ navigation }: StackScreenProps<'Recover'>) {
   const [email, setEmail] = useState('');
@@ -35,12 +34,9 @@ export function PasswordRecoveryScreen({ navigation }: StackScreenProps<'Recover
         <BackArrow onPress={leave} colour="white" />
       </View>
       <AccountTitle>Recover Password</AccountTitle>
-      <FormField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="go"
         onSubmitEditing={recover}
       />

@@ -10,7 +10,7 @@ import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { checkSignup } from './accountChecks';
-import { AccountFrame, AccountTitle } from './AccountFrame';
+import { AccountFrame, AccountTitle, EmailField } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';
 
 export function SignUpScreen({ navigation }: StackScreenProps<'Signup'>) {
@@ -45,13 +45,7 @@ export function SignUpScreen({ navigation }: StackScreenProps<'Signup'>) {
     <AccountFrame loading={sending.isBusy}>
       <AccountTitle>Create Account</AccountTitle>
       <FormField label="Name" value={name} onChangeText={setName} autoComplete="name" />
-      <FormField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <FormField
         label="Phone number"
         value={phone_number}

@@ -2,13 +2,11 @@ import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { submitAssignment, updateMe } from '../../service/api';
 import { keptRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeUser } from '../../service/store';
-import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
@@ -23,37 +21,26 @@ import {
   resultLine,
   setAnswer,
 } from './assignmentState';
-import {
-  QuestionFrame,
-  QuestionResult,
-  QuestionText,
-  ResultMessage,
-  TypedAnswer,
-} from './QuestionFrame';
+import { QuestionBody, QuestionFrame, QuestionResult, type AnswerKind } from './QuestionFrame';
 import { rebuildAssignment } from './rebuild';
-import { useRebuilt } from './useRebuilt';
+import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 
-export function AssignmentScreen({ navigation, route }: StackScreenProps<'Test'>) {
-  const { module_id } = route.params;
-  const questions = useRebuilt(
-    () => keptRecord('assignment', module_id),
-    () => rebuildAssignment(module_id),
+export const AssignmentScreen = rebuiltScreen<'Test', AssignmentQuestion[]>(
+  ({ navigation, route: { params } }) => ({
+    handed: () => keptRecord('assignment', params.module_id),
+    rebuild: (credential) => rebuildAssignment(credential, params.module_id),
     // The module outline is the nearest screen that can be rebuilt; it tells its own failure.
-    () => standIn(navigation, 'Module', { id: module_id }),
-  );
-  if (!questions) return <ListBusy />;
-  return <Assignment navigation={navigation} questions={questions} moduleId={module_id} />;
-}
+    onMissing: () => standIn(navigation, 'Module', { id: params.module_id }),
+  }),
+  Assignment,
+);
 
 function Assignment({
   navigation,
-  questions,
-  moduleId,
-}: {
-  navigation: StackScreenProps<'Test'>['navigation'];
-  questions: AssignmentQuestion[];
-  moduleId: string;
-}) {
+  route,
+  record: questions,
+}: RebuiltProps<'Test', AssignmentQuestion[]>) {
+  const moduleId = route.params.module_id;
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
   const { run: readRecord } = useServiceCall();
   const handIn = useServiceCall();
@@ -105,15 +92,15 @@ function Assignment({
   if (state.isTaken) {
     const line = resultLine(state);
     return (
-      <QuestionResult actionLabel="Go back to Module" onAction={leave}>
-        {line.kind === 'message' ? (
-          <ResultMessage>{line.text}</ResultMessage>
-        ) : (
-          <View style={styles.score}>
-            <Text style={styles.scoreLabel}>Your score</Text>
-            <Text style={styles.scoreValue}>{line.text}</Text>
-          </View>
-        )}
+      <QuestionResult
+        actionLabel="Go back to Module"
+        onAction={leave}
+        message={line.kind === 'message' ? line.text : undefined}
+      >
+        <View style={styles.score}>
+          <Text style={styles.scoreLabel}>Your score</Text>
+          <Text style={styles.scoreValue}>{line.text}</Text>
+        </View>
       </QuestionResult>
     );
   }
@@ -151,6 +138,11 @@ function Assignment({
   );
 }
 
+const answerKinds = new Map<string, AnswerKind>([
+  ['single_answer', 'typed'],
+  ['multiple_choice', 'own'],
+]);
+
 function QuestionView({
   question,
   currentAnswer,
@@ -162,15 +154,13 @@ function QuestionView({
   onSelect: (key: string) => void;
   onType: (text: string) => void;
 }) {
-  if (question.question_type === 'single_answer') {
-    return (
-      <TypedAnswer question={question.question_text} value={currentAnswer} onChangeText={onType} />
-    );
-  }
-  if (question.question_type !== 'multiple_choice') return null;
   return (
-    <View>
-      <QuestionText>{question.question_text}</QuestionText>
+    <QuestionBody
+      text={question.question_text}
+      answer={answerKinds.get(question.question_type) ?? 'none'}
+      value={currentAnswer}
+      onType={onType}
+    >
       {Object.entries(question.options ?? {}).map(([key, text]) => {
         const isChosen = key === currentAnswer;
         return (
@@ -185,7 +175,7 @@ function QuestionView({
           </Pressable>
         );
       })}
-    </View>
+    </QuestionBody>
   );
 }
 

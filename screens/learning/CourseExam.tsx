@@ -1,8 +1,6 @@
 import { useReducer } from 'react';
-import { View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
 import { openUrl } from '../../platform/openUrl';
 import { pickDocument } from '../../platform/pickers';
 import { submitExamAnswer } from '../../service/api';
@@ -19,41 +17,27 @@ import {
   resourceAddress,
   submissionFor,
 } from './examState';
-import {
-  QuestionFrame,
-  QuestionResult,
-  QuestionText,
-  ResultMessage,
-  TypedAnswer,
-} from './QuestionFrame';
+import { QuestionBody, QuestionFrame, QuestionResult, type AnswerKind } from './QuestionFrame';
 import { rebuildExam } from './rebuild';
-import { useRebuilt } from './useRebuilt';
+import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 
-export function CourseExamScreen({ navigation, route }: StackScreenProps<'Exam'>) {
-  const { course_id, position } = route.params;
-  const questions = useRebuilt(
-    () => keptRecord('exam', examKey(course_id, position)),
-    () => rebuildExam(course_id, position),
+export const CourseExamScreen = rebuiltScreen<'Exam', ExamQuestion[]>(
+  ({ navigation, route: { params } }) => ({
+    handed: () => keptRecord('exam', examKey(params.course_id, params.position)),
+    rebuild: (credential) => rebuildExam(credential, params.course_id, params.position),
     // The screen the exam was opened from stands in for it, after the failure it would tell.
-    (outcome) => {
+    onMissing: (outcome) => {
       if (outcome.kind === 'missing' && outcome.failure !== undefined) {
         alertFailure(outcome.failure);
       }
-      if (position === undefined) standIn(navigation, 'Precourse', { id: course_id });
-      else standIn(navigation, 'Course', { id: course_id });
+      if (params.position === undefined) standIn(navigation, 'Precourse', { id: params.course_id });
+      else standIn(navigation, 'Course', { id: params.course_id });
     },
-  );
-  if (!questions) return <ListBusy />;
-  return <CourseExam navigation={navigation} questions={questions} />;
-}
+  }),
+  CourseExam,
+);
 
-function CourseExam({
-  navigation,
-  questions,
-}: {
-  navigation: StackScreenProps<'Exam'>['navigation'];
-  questions: ExamQuestion[];
-}) {
+function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', ExamQuestion[]>) {
   const [state, dispatch] = useReducer(examReducer, questions.length, initialExam);
   // The exam's own state holds the indicator: it stands in for the question while one is sent.
   const handIn = useServiceCall();
@@ -102,9 +86,11 @@ function CourseExam({
 
   if (state.isTaken) {
     return (
-      <QuestionResult actionLabel="Go back to Course" onAction={leave}>
-        {state.message ? <ResultMessage>{state.message}</ResultMessage> : null}
-      </QuestionResult>
+      <QuestionResult
+        actionLabel="Go back to Course"
+        onAction={leave}
+        message={state.message || undefined}
+      />
     );
   }
 
@@ -133,6 +119,11 @@ function CourseExam({
   );
 }
 
+const answerKinds = new Map<string, AnswerKind>([
+  ['link', 'typed'],
+  ['upload', 'own'],
+]);
+
 function QuestionView({
   question,
   currentAnswer,
@@ -146,20 +137,18 @@ function QuestionView({
   onType: (text: string) => void;
   onPick: () => void;
 }) {
-  if (question.answerType === 'link') {
-    return (
-      <TypedAnswer question={question.question_text} value={currentAnswer} onChangeText={onType} />
-    );
-  }
-  if (question.answerType !== 'upload') return null;
   return (
-    <View>
-      <QuestionText>{question.question_text}</QuestionText>
+    <QuestionBody
+      text={question.question_text}
+      answer={answerKinds.get(question.answerType) ?? 'none'}
+      value={currentAnswer}
+      onType={onType}
+    >
       <PrimaryButton
         colour="pink"
         label={currentAnswer !== '' && pickedName ? pickedName : 'Select file'}
         onPress={onPick}
       />
-    </View>
+    </QuestionBody>
   );
 }

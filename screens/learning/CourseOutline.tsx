@@ -2,41 +2,28 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { getCourseOutline } from '../../service/api';
-import { examKey, keepRecord, keptRecord } from '../../service/recordCache';
+import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
 import { writeActiveCourse } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
-import { leaveForCourses, rebuildCourse } from './rebuild';
-import { useRebuilt } from './useRebuilt';
+import { courseSource } from './rebuild';
+import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 
 const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');
 const openPicture = require('../../assets/images/arr-right-alt.png');
 
-export function CourseOutlineScreen({ navigation, route }: StackScreenProps<'Course'>) {
-  const { id } = route.params;
-  const course = useRebuilt(
-    () => keptRecord('course', id),
-    () => rebuildCourse(id),
-    (outcome) => leaveForCourses(navigation, outcome),
-  );
-  if (!course) return <ListBusy />;
-  return <CourseOutline navigation={navigation} course={course} />;
-}
+export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
+  ({ navigation, route }) => courseSource(navigation, route.params.id),
+  CourseOutline,
+);
 
-function CourseOutline({
-  navigation,
-  course,
-}: {
-  navigation: StackScreenProps<'Course'>['navigation'];
-  course: Course;
-}) {
+function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
   const [modules, setModules] = useState<OutlineItem[]>([]);

@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../constants/config';
 import { goBack, goTo } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { shareMessage } from '../../platform/share';
 import { getFinalExam, updateMe } from '../../service/api';
-import { examKey, keepRecord, keptRecord } from '../../service/recordCache';
+import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { readUser, writeUser } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
@@ -18,28 +17,16 @@ import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { failureText } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { CourseCard } from './CourseCard';
-import { leaveForCourses, rebuildCourse } from './rebuild';
+import { courseSource } from './rebuild';
+import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 import { referralMessage } from './shareText';
-import { useRebuilt } from './useRebuilt';
 
-export function CoursePreviewScreen({ navigation, route }: StackScreenProps<'Precourse'>) {
-  const { id } = route.params;
-  const course = useRebuilt(
-    () => keptRecord('course', id),
-    () => rebuildCourse(id),
-    (outcome) => leaveForCourses(navigation, outcome),
-  );
-  if (!course) return <ListBusy />;
-  return <CoursePreview navigation={navigation} course={course} />;
-}
+export const CoursePreviewScreen = rebuiltScreen<'Precourse', Course>(
+  ({ navigation, route }) => courseSource(navigation, route.params.id),
+  CoursePreview,
+);
 
-function CoursePreview({
-  navigation,
-  course,
-}: {
-  navigation: StackScreenProps<'Precourse'>['navigation'];
-  course: Course;
-}) {
+function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse', Course>) {
   const [school, setSchool] = useState('');
   const [popup, setPopup] = useState(false);
   const [referralCode, setReferralCode] = useState<unknown>(undefined);

@@ -23,27 +23,17 @@ import { Icon } from '../../ui/Icon';
 const background = require('../../assets/images/background.png');
 
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
-  const {
-    loading,
-    name,
-    courses,
-    popup,
-    shownSize,
-    refresh,
-    openCourse,
-    gotoNotifications,
-    closePopup,
-  } = useCoursesHome(navigation);
+  const home = useCoursesHome(navigation);
   const isFocused = useIsFocused();
 
-  if (loading) return <ListBusy />;
+  if (home.loading) return <ListBusy />;
 
   return (
     <View style={styles.screen}>
       <FlatList
-        data={courses}
+        data={home.courses}
         keyExtractor={(course, index) => `${String(course.id)}@${index}`}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={home.refresh} />}
         ListHeaderComponent={
           <ImageBackground source={background} resizeMode="cover">
             <View style={styles.headerVeil}>
@@ -51,7 +41,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Notifications"
-                  onPress={gotoNotifications}
+                  onPress={home.gotoNotifications}
                   hitSlop={8}
                 >
                   <Icon name="notifications" size={25} color={Palette.pink} />
@@ -60,7 +50,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Refresh"
-                  onPress={refresh}
+                  onPress={home.refresh}
                   hitSlop={8}
                   style={styles.refresh}
                 >
@@ -69,31 +59,35 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                 </Pressable>
               </View>
               <Text style={styles.greeting} role="heading">
-                {greeting(name)}
+                {greeting(home.name)}
               </Text>
             </View>
           </ImageBackground>
         }
         renderItem={({ item, index }) => (
-          <CourseCard course={item} onPress={() => openCourse(index)} style={styles.card} />
+          <CourseCard course={item} onPress={() => home.openCourse(index)} style={styles.card} />
         )}
       />
       <Modal
         // A modal lies over the whole app: it waits while another screen or tab is in front.
-        visible={popup !== false && isFocused}
+        visible={home.popup !== false && isFocused}
         transparent
         animationType="slide"
-        onRequestClose={closePopup}
+        onRequestClose={home.closePopup}
       >
         <View style={styles.popupBackdrop}>
-          {popup !== false ? (
+          {home.popup !== false ? (
             <Image
-              source={{ uri: popup }}
-              style={{ width: shownSize.width, height: shownSize.height }}
+              source={{ uri: home.popup }}
+              style={{ width: home.shownSize.width, height: home.shownSize.height }}
               accessibilityLabel="Announcement"
             />
           ) : null}
-          <PrimaryButton label="Close" onPress={closePopup} style={{ width: shownSize.width }} />
+          <PrimaryButton
+            label="Close"
+            onPress={home.closePopup}
+            style={{ width: home.shownSize.width }}
+          />
         </View>
       </Modal>
     </View>

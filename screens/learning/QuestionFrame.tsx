@@ -42,54 +42,65 @@ export function QuestionFrame({
   );
 }
 
-/** What ends the assignment and the exam: the result with confetti, and the way back. */
+/**
+ * What ends the assignment and the exam: the result with confetti, the service's closing message
+ * or what the screen shows in its place, and the way back.
+ */
 export function QuestionResult({
   actionLabel,
   onAction,
+  message,
   children,
 }: {
   actionLabel: string;
   onAction: () => void;
+  message?: string;
   children?: ReactNode;
 }) {
   return (
     <View style={styles.screen}>
       <ResultView heading="Assignment completed!!" actionLabel={actionLabel} onAction={onAction}>
-        {children}
+        {message ? <Text style={styles.resultMessage}>{message}</Text> : children}
       </ResultView>
     </View>
   );
 }
 
-/** A question's text, as the frame draws it above its answer. */
-export function QuestionText({ children }: { children: string }) {
-  return <Text style={styles.questionText}>{children}</Text>;
-}
+/** How a question is answered: typed in a field under it, with controls of its own, or not at all. */
+export type AnswerKind = 'typed' | 'own' | 'none';
 
-/** A typed answer, the question its label. */
-export function TypedAnswer({
-  question,
+/** A question and its answer: the text is the typed answer's label, else a line above the controls. */
+export function QuestionBody({
+  text,
+  answer,
   value,
-  onChangeText,
+  onType,
+  children,
 }: {
-  question: string;
+  text: string;
+  answer: AnswerKind;
   value: string;
-  onChangeText: (text: string) => void;
+  onType: (text: string) => void;
+  children?: ReactNode;
 }) {
+  if (answer === 'typed') {
+    return (
+      <FormField
+        label={text}
+        labelColour="black"
+        labelStyle={styles.questionText}
+        value={value}
+        onChangeText={onType}
+      />
+    );
+  }
+  if (answer === 'none') return null;
   return (
-    <FormField
-      label={question}
-      labelColour="black"
-      labelStyle={styles.questionText}
-      value={value}
-      onChangeText={onChangeText}
-    />
+    <View>
+      <Text style={styles.questionText}>{text}</Text>
+      {children}
+    </View>
   );
-}
-
-/** The service's closing message under the result's heading. */
-export function ResultMessage({ children }: { children: string }) {
-  return <Text style={styles.resultMessage}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
-import type { StackScreenProps, TopicParams } from '../navigation/types';
+import type { TopicParams } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { keptRecord, topicKey } from '../../service/recordCache';
-import { ListBusy } from '../../ui/BusyOverlay';
 import { BackPicture, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { LevelPicker } from '../../ui/LevelPicker';
@@ -12,29 +11,21 @@ import { ResultView } from '../../ui/ResultView';
 import { levelPrompt } from './levelGate';
 import { progressLabels } from './progressControl';
 import { rebuildTopic } from './rebuild';
+import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 import { TopicVideo, usePlayableFile } from './TopicVideo';
-import { useRebuilt } from './useRebuilt';
 import { useTopic } from './useTopic';
 
-export function TopicPlayerScreen({ navigation, route }: StackScreenProps<'Topic'>) {
-  const { module_id, index } = route.params;
-  const opening = useRebuilt(
-    () => keptRecord('topic', topicKey(module_id, index)),
-    () => rebuildTopic(module_id, index),
+export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
+  ({ navigation, route: { params } }) => ({
+    handed: () => keptRecord('topic', topicKey(params.module_id, params.index)),
+    rebuild: (credential) => rebuildTopic(credential, params.module_id, params.index),
     // The module outline is the nearest screen that can be rebuilt; it tells its own failure.
-    () => standIn(navigation, 'Module', { id: module_id }),
-  );
-  if (!opening) return <ListBusy />;
-  return <TopicPlayer navigation={navigation} opening={opening} />;
-}
+    onMissing: () => standIn(navigation, 'Module', { id: params.module_id }),
+  }),
+  TopicPlayer,
+);
 
-function TopicPlayer({
-  navigation,
-  opening,
-}: {
-  navigation: StackScreenProps<'Topic'>['navigation'];
-  opening: TopicParams;
-}) {
+function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', TopicParams>) {
   const topic = useTopic(navigation, opening);
   const localSource = usePlayableFile(topic.download_status && topic.file ? topic.file : null);
 

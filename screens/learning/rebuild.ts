@@ -9,8 +9,9 @@ import type {
   ModuleRecord,
   TopicInModule,
 } from '../../service/records';
-import { readActiveCourse, readDownloadsText, readToken, removeToken } from '../../service/store';
+import { readActiveCourse, readDownloadsText, removeToken } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
+import type { ReadCredential } from '../../ui/useServiceCall';
 import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 
 // What a screen opened from its address alone (a reload, a bookmark, a second tab) rebuilds its
@@ -20,6 +21,16 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 /** A rebuilt record, or why there is none: the credential was refused, or nothing answers. */
 export type Rebuilt<T> =
   { kind: 'found'; value: T } | { kind: 'refused' } | { kind: 'missing'; failure?: unknown };
+
+/** Why a record could not be rebuilt. */
+export type Missing<T> = Exclude<Rebuilt<T>, { kind: 'found' }>;
+
+/** Where a screen's record comes from: handed over, else rebuilt, else what happens without it. */
+export type RecordSource<T> = {
+  handed: () => T | undefined;
+  rebuild: (credential: ReadCredential) => Promise<Rebuilt<T>>;
+  onMissing: (outcome: Missing<T>) => void;
+};
 
 const found = <T>(value: T): Rebuilt<T> => ({ kind: 'found', value });
 
@@ -35,13 +46,13 @@ async function activeCourse(): Promise<Course | null> {
 }
 
 /** A course: handed over, the active course, else found in the course list. */
-export async function rebuildCourse(id: string): Promise<Rebuilt<Course>> {
+export async function rebuildCourse(read: ReadCredential, id: string): Promise<Rebuilt<Course>> {
   const handed = keptRecord('course', id);
   if (handed) return found(handed);
   const active = await activeCourse();
   if (active && sameId(active.id, id)) return found(active);
   try {
-    const answer = await getCourses(await readToken());
+    const answer = await getCourses(await read());
     if (answer.refused) return { kind: 'refused' };
     const course = answer.courses.find((c) => sameId(c.id, id));
     return course ? found(course) : { kind: 'missing' };
@@ -57,9 +68,12 @@ export async function moduleCourseTitle(moduleId: string): Promise<string> {
   return (await activeCourse())?.title ?? '';
 }
 
-async function loadModule(moduleId: string): Promise<Rebuilt<ModuleRecord>> {
+async function loadModule(
+  credential: ReadCredential,
+  moduleId: string,
+): Promise<Rebuilt<ModuleRecord>> {
   try {
-    return found(await getModule(await readToken(), moduleId));
+    return found(await getModule(await credential(), moduleId));
   } catch (failure) {
     return { kind: 'missing', failure };
   }
@@ -88,6 +102,7 @@ async function downloadedTopic(moduleId: string, index: number): Promise<TopicIn
  * connection needed), else the module from the service, filed under the active course.
  */
 export async function rebuildTopic(
+  credential: ReadCredential,
   moduleId: string,
   index: number,
 ): Promise<Rebuilt<TopicInModule>> {
@@ -95,7 +110,7 @@ export async function rebuildTopic(
   if (handed) return found(handed);
   const downloaded = await downloadedTopic(moduleId, index);
   if (downloaded) return found(downloaded);
-  const loaded = await loadModule(moduleId);
+  const loaded = await loadModule(credential, moduleId);
   if (loaded.kind !== 'found') return loaded;
   const module = loaded.value;
   const topics = Array.isArray(module.topics) ? module.topics : [];
@@ -111,10 +126,13 @@ export async function rebuildTopic(
 }
 
 /** A module's assignment questions: handed over, else the module's from the service. */
-export async function rebuildAssignment(moduleId: string): Promise<Rebuilt<AssignmentQuestion[]>> {
+export async function rebuildAssignment(
+  credential: ReadCredential,
+  moduleId: string,
+): Promise<Rebuilt<AssignmentQuestion[]>> {
   const handed = keptRecord('assignment', moduleId);
   if (handed) return found(handed);
-  const loaded = await loadModule(moduleId);
+  const loaded = await loadModule(credential, moduleId);
   if (loaded.kind !== 'found') return loaded;
   const questions = loaded.value.assignment?.questions;
   return Array.isArray(questions) && questions.length > 0 ? found(questions) : { kind: 'missing' };
@@ -122,13 +140,14 @@ export async function rebuildAssignment(moduleId: string): Promise<Rebuilt<Assig
 
 /** An exam's questions: handed over, else the final exam or the outline's entry from the service. */
 export async function rebuildExam(
+  readCredential: ReadCredential,
   courseId: string,
   position: number | undefined,
 ): Promise<Rebuilt<ExamQuestion[]>> {
   const handed = keptRecord('exam', examKey(courseId, position));
   if (handed) return found(handed);
   try {
-    const credential = await readToken();
+    const credential = await readCredential();
     if (position === undefined) return found(await getFinalExam(credential, courseId));
     const entry = (await getCourseOutline(credential, courseId))?.[position];
     return Array.isArray(entry) ? found(entry) : { kind: 'missing' };
@@ -141,10 +160,7 @@ export async function rebuildExam(
  * A course that cannot be rebuilt leaves for the course list: a refused credential signs the
  * learner out as the course list does, and a failure is told as it tells it.
  */
-export function leaveForCourses(
-  navigation: Navigation,
-  outcome: Exclude<Rebuilt<unknown>, { kind: 'found' }>,
-) {
+export function leaveForCourses(navigation: Navigation, outcome: Missing<unknown>) {
   if (outcome.kind === 'refused') {
     void removeToken()
       .catch((failure: unknown) => logDiagnostic('sign-out after 401', failure))
@@ -154,3 +170,10 @@ export function leaveForCourses(
   if (outcome.failure !== undefined) alertFailure(outcome.failure);
   goTo(navigation, 'Courses');
 }
+
+/** A course screen's record: handed over, else rebuilt; without one, the course list. */
+export const courseSource = (navigation: Navigation, id: string): RecordSource<Course> => ({
+  handed: () => keptRecord('course', id),
+  rebuild: (credential) => rebuildCourse(credential, id),
+  onMissing: (outcome) => leaveForCourses(navigation, outcome),
+});

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { Rebuilt } from './rebuild';
+import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
+import type { Missing, Rebuilt } from './rebuild';
 
 /**
  * The record a screen is opened with: at once when the screen before handed it over, else once
@@ -8,8 +9,8 @@ import type { Rebuilt } from './rebuild';
  */
 export function useRebuilt<T>(
   handed: () => T | undefined,
-  rebuild: () => Promise<Rebuilt<T>>,
-  onMissing: (outcome: Exclude<Rebuilt<T>, { kind: 'found' }>) => void,
+  rebuild: (credential: ReadCredential) => Promise<Rebuilt<T>>,
+  onMissing: (outcome: Missing<T>) => void,
 ): T | undefined {
   const [value, setValue] = useState(handed);
   const latest = useRef({ rebuild, onMissing });
@@ -17,19 +18,18 @@ export function useRebuilt<T>(
     latest.current = { rebuild, onMissing };
   });
   const isKnown = useRef(value !== undefined);
+  const { run } = useServiceCall();
 
   useEffect(() => {
     if (isKnown.current) return;
-    let isShown = true;
-    void latest.current.rebuild().then((outcome) => {
-      if (!isShown) return;
-      if (outcome.kind === 'found') setValue(() => outcome.value);
-      else latest.current.onMissing(outcome);
+    void run((credential) => latest.current.rebuild(credential), {
+      failure: 'silent',
+      onDone: (outcome) => {
+        if (outcome.kind === 'found') setValue(() => outcome.value);
+        else latest.current.onMissing(outcome);
+      },
     });
-    return () => {
-      isShown = false;
-    };
-  }, []);
+  }, [run]);
 
   return value;
 }

@@ -13,6 +13,7 @@ import type { User } from '../../service/records';
 import { readUser, removeToken, storeRecord, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { NamedButton } from '../../ui/Buttons';
 import { Icon, type IconName } from '../../ui/Icon';
 import { alertFailure } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -140,16 +141,11 @@ function EntryGroup({ children }: { children: ReactNode }) {
 
 function Entry({ label, glyph, onPress }: { label: string; glyph: IconName; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.entry}
-    >
+    <NamedButton label={label} onPress={onPress} style={styles.entry}>
       <Icon name={glyph} size={22} color={Palette.pink} />
       <Text style={styles.entryText}>{label}</Text>
       <Icon name="keyboard-arrow-right" size={22} color={Palette.fade} />
-    </Pressable>
+    </NamedButton>
   );
 }
 

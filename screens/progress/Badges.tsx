@@ -16,6 +16,7 @@ import { readUser } from '../../service/store';
 import { BackArrow } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
 import { useServiceCall } from '../../ui/useServiceCall';
+import { rowCard } from './LeaderboardCard';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
 
 const pictures: Record<BadgeKey, ImageSourcePropType> = {
@@ -67,7 +68,7 @@ export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
 
 function BadgeCard({ kind, isEarned }: { kind: BadgeKind; isEarned: boolean }) {
   return (
-    <View style={styles.card}>
+    <View style={[rowCard, styles.card]}>
       <Icon
         name={isEarned ? 'lock-open' : 'lock'}
         size={25}
@@ -91,16 +92,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bg },
   header: { paddingHorizontal: 8, paddingTop: 24, paddingBottom: 8 },
   list: { paddingBottom: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-  },
+  card: { marginVertical: 6, paddingVertical: 12, paddingHorizontal: 14 },
   name: { flex: 1, marginLeft: 14, color: Palette.black, fontSize: 17, fontWeight: 'bold' },
   picture: { width: 56, height: 56 },
 });

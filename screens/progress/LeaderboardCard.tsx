@@ -7,7 +7,7 @@ import type { BoardRow } from './leaderboardRows';
 /** One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. */
 export const LeaderboardCard = memo(function LeaderboardCard({ row }: { row: BoardRow }) {
   return (
-    <View style={styles.card}>
+    <View style={[rowCard, styles.card]}>
       <Text style={styles.number}>{row.number}</Text>
       {/* The grey ground shows while the picture loads, and stays when there is none. */}
       <View style={styles.circle}>
@@ -44,20 +44,22 @@ export function LeaderboardList({
   );
 }
 
-const circleSize = 40;
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
+/** The white row card of the board and the badge list. */
+export const rowCard = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.white,
     borderRadius: 8,
     marginHorizontal: 12,
-    marginVertical: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
   },
+}).card;
+
+const circleSize = 40;
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 16 },
+  card: { marginVertical: 4, paddingVertical: 10, paddingHorizontal: 12 },
   number: { color: Palette.green, fontSize: 16, fontWeight: 'bold', minWidth: 36 },
   circle: {
     width: circleSize,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { goTo } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
@@ -8,6 +8,7 @@ import { getLeaderboard, getMeStrict } from '../../service/api';
 import type { LeaderboardEntry } from '../../service/records';
 import { readUser, storeRecord } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { NamedButton } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { LeaderboardList } from './LeaderboardCard';
@@ -81,15 +82,10 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
 
 function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-    >
+    <NamedButton label={label} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
       <Icon name="keyboard-arrow-right" size={25} color={Palette.white} />
-    </Pressable>
+    </NamedButton>
   );
 }
 

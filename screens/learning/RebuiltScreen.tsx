@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName, StackScreenProps } from '../navigation/types';
+import { ListBusy } from '../../ui/BusyOverlay';
+import type { RecordSource } from './rebuild';
+import { useRebuilt } from './useRebuilt';
+
+export type RebuiltProps<R extends RouteName, T> = StackScreenProps<R> & { record: T };
+
+/** A screen drawn once its record is known; the small indicator stands in while it is rebuilt. */
+export function rebuiltScreen<R extends RouteName, T>(
+  source: (props: StackScreenProps<R>) => RecordSource<T>,
+  Screen: ComponentType<RebuiltProps<R, T>>,
+) {
+  return function RebuiltScreen(props: StackScreenProps<R>) {
+    const { handed, rebuild, onMissing } = source(props);
+    const record = useRebuilt(handed, rebuild, onMissing);
+    if (record === undefined) return <ListBusy />;
+    return <Screen {...props} record={record} />;
+  };
+}
