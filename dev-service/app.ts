@@ -2,54 +2,72 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import type { MiddlewareHandler } from 'hono';
 
 import { authenticate } from './credentials';
-import { HttpFailure } from './http-failure';
-import { sizeLimitText } from './request-body';
+import { HttpFailure, tooManyTries } from './http-failure';
+import { isMultipart, kilobytesText, sizeLimitText } from './request-body';
 import { registerAccountRoutes } from './routes/account-routes';
 import { registerLearningRoutes } from './routes/learning-routes';
 import { registerProgressRoutes } from './routes/progress-routes';
 import { registerSiteRoutes } from './routes/site-routes';
 import { registerTestRoutes } from './routes/test-routes';
-import { addressesFor, type ServiceContext, type ServiceEnv } from './service-context';
+import { clientAddress, type ServiceContext, type ServiceEnv } from './service-context';
+import { securityHeaders } from './site-headers';
+import { StateNotSaved } from './state-store';
 
 // Room for multipart boundaries and part headers around a file of the full size.
 const multipartOverhead = 64 * 1024;
 
 const openEndpoints = new Set(['POST /v1/users/signup', 'POST /v1/forgot']);
 
+// Only these take a file; anywhere else a multipart body is held to the JSON limit.
+const takesUpload = (method: string, path: string) =>
+  (method === 'PUT' && path === '/v1/me') ||
+  (method === 'POST' && /^\/v1\/exams\/[^/]+$/.test(path));
+
+function limitTo(maxSize: number, text: string): MiddlewareHandler {
+  return bodyLimit({
+    maxSize,
+    // Refused before the body is read: the rest of it is still on its way, so the
+    // connection cannot carry another request and the client must not reuse it.
+    onError: (c) =>
+      c.json({ message: `The request is larger than ${text}.` }, 413, { Connection: 'close' }),
+  });
+}
+
 function createApi(ctx: ServiceContext): Hono<ServiceEnv> {
   const api = new Hono<ServiceEnv>();
 
+  // Uploads keep their own limit; every other body is a small JSON object. Checked
+  // first, so an oversized body costs no password check.
+  const uploadLimit = limitTo(
+    ctx.uploadLimitBytes + multipartOverhead,
+    sizeLimitText(ctx.uploadLimitBytes),
+  );
+  const jsonLimit = limitTo(ctx.jsonLimitBytes, kilobytesText(ctx.jsonLimitBytes));
+  api.use('*', (c, next) =>
+    isMultipart(c) && takesUpload(c.req.method, c.req.path)
+      ? uploadLimit(c, next)
+      : jsonLimit(c, next),
+  );
+
   api.use('*', async (c, next) => {
-    c.set('to', addressesFor(c, ctx.publicUrl));
     if (openEndpoints.has(`${c.req.method} ${c.req.path}`)) return next();
-    const user = await authenticate(
+    const signIn = await authenticate(
       ctx.store.state.users,
       c.req.header('authorization'),
-      ctx.checkPassword,
+      clientAddress(c),
+      ctx.checker,
+      ctx.throttle,
     );
-    if (!user) {
+    if (signIn.kind === 'throttled') throw tooManyTries(signIn.waitSeconds);
+    if (signIn.kind === 'refused') {
       return c.json({ message: 'Your e-mail or phone number and password do not match.' }, 401);
     }
-    c.set('learnerId', user.id);
+    c.set('learnerId', signIn.user.id);
     return next();
   });
-
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: ctx.uploadLimitBytes + multipartOverhead,
-      // Refused before the body is read: the rest of it is still on its way, so the
-      // connection cannot carry another request and the client must not reuse it.
-      onError: (c) =>
-        c.json(
-          { message: `The request is larger than ${sizeLimitText(ctx.uploadLimitBytes)}.` },
-          413,
-          { Connection: 'close' },
-        ),
-    }),
-  );
 
   registerAccountRoutes(api, ctx);
   registerLearningRoutes(api, ctx);
@@ -69,6 +87,16 @@ export function createApp(ctx: ServiceContext, corsOrigins: string[]): Hono {
     ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
   });
 
+  app.use('*', securityHeaders(ctx));
+
+  // Answers about a learner belong to that learner: no cache along the way keeps them.
+  const noStore: MiddlewareHandler = async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  };
+  app.use('/v1', noStore);
+  app.use('/v1/*', noStore);
+
   app.use(
     '*',
     cors({
@@ -86,7 +114,13 @@ export function createApp(ctx: ServiceContext, corsOrigins: string[]): Hono {
   app.notFound((c) => c.json({ message: `Not found: ${c.req.method} ${c.req.path}` }, 404));
 
   app.onError((error, c) => {
-    if (error instanceof HttpFailure) return c.json(error.body(), error.status);
+    if (error instanceof HttpFailure) return c.json(error.body(), error.status, error.headers);
+    if (error instanceof StateNotSaved) {
+      return c.json(
+        { message: 'Your change could not be saved, so nothing was changed. Try again.' },
+        500,
+      );
+    }
     if (error instanceof HTTPException) {
       return c.json(
         { message: error.message || 'The request could not be handled.' },

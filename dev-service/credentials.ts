@@ -1,5 +1,6 @@
 import type { PasswordChecker } from './passwords';
 import type { StoredUser } from './service-state';
+import type { SignInThrottle } from './sign-in-throttle';
 
 export type BasicCredential = { identifier: string; password: string };
 
@@ -28,14 +29,37 @@ export function findByIdentifier(users: StoredUser[], identifier: string): Store
   );
 }
 
+export type SignIn =
+  | { kind: 'signed-in'; user: StoredUser }
+  | { kind: 'refused' }
+  | { kind: 'throttled'; waitSeconds: number };
+
+// An account is counted under its id, whichever of its e-mail or phone number was
+// typed; an identifier no account uses, as typed.
+export function accountKey(identifier: string, user: StoredUser | undefined): string {
+  return user ? `learner:${user.id}` : `unknown:${identifier.trim().toLowerCase()}`;
+}
+
+export const addressKey = (address: string) => `address:${address}`;
+
 export async function authenticate(
   users: StoredUser[],
   header: string | undefined,
-  check: PasswordChecker,
-): Promise<StoredUser | null> {
+  address: string,
+  checker: PasswordChecker,
+  throttle: SignInThrottle,
+): Promise<SignIn> {
   const credential = parseBasicCredential(header);
-  if (!credential) return null;
+  if (!credential) return { kind: 'refused' };
   const user = findByIdentifier(users, credential.identifier);
-  if (!user?.password) return null;
-  return (await check(credential.password, user.password)) ? user : null;
+  const stored = user?.password ?? null;
+  // A learner already signed in keeps working while someone guesses at their account.
+  if (user && checker.isProven(credential.password, stored)) return { kind: 'signed-in', user };
+  const started = throttle.start(accountKey(credential.identifier, user), addressKey(address));
+  if ('waitSeconds' in started) return { kind: 'throttled', waitSeconds: started.waitSeconds };
+  // Paid in full even with no account to match: the time must not tell who has one.
+  const isMatch = await checker.matches(credential.password, stored);
+  if (!isMatch || !user) return { kind: 'refused' };
+  started.attempt.succeeded();
+  return { kind: 'signed-in', user };
 }

@@ -7,6 +7,7 @@ export class HttpFailure extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -28,3 +29,11 @@ export const conflict = (message: string, extra?: Record<string, unknown>) =>
 export const unauthorized = (message: string) => new HttpFailure(401, message);
 
 export const tooLarge = (message: string) => new HttpFailure(413, message);
+
+export const tooManyTries = (waitSeconds: number) =>
+  new HttpFailure(
+    429,
+    `Too many wrong passwords. Wait ${waitSeconds} second${waitSeconds === 1 ? '' : 's'}, then try again.`,
+    {},
+    { 'Retry-After': String(waitSeconds) },
+  );

@@ -56,12 +56,14 @@ describe('GET /v1/courses', () => {
     ['a wrong credential', { path: '/v1/courses', auth: wrong }, 401],
   ])('%s', (...row) => run(row));
 
-  it('builds addresses on the host the request named', async () => {
+  it('builds addresses on the address the service listens on, whatever host the request names', async () => {
     const answer = await service.send({
       path: '/v1/courses',
-      headers: { 'X-Forwarded-Proto': 'https' },
+      headers: { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'evil.example' },
     });
-    expect(answer.body.courses[1].header_image).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(answer.body.courses[1].header_image).toBe(
+      `${service.url}/media/pictures/course-writing-web.jpg`,
+    );
   });
 });
 

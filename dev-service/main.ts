@@ -4,9 +4,12 @@ import { readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
-  const service = await startService({ ...settings, log: (line) => console.log(line) });
-  // A wildcard bind is reachable on the loopback address too, and that one opens in a browser.
-  const shown = service.url.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//[::1]:');
+  const service = await startService({
+    ...settings,
+    log: (line) => console.log(line),
+    warn: (line) => console.error(line),
+  });
+  const shown = service.reachableUrl;
 
   console.log(`Lumora learning service on ${shown}`);
   console.log(`  API:   ${shown}/v1`);
@@ -15,6 +18,12 @@ async function main() {
   console.log(`    ${demoLearners.complete}  complete profile`);
   console.log(`    ${demoLearners.fresh}  no school, level or matric number yet`);
   if (settings.stateFile) console.log(`  State: ${settings.stateFile}`);
+  console.log(`  Media addresses: ${settings.publicUrl ?? shown}/media/...`);
+  if (!settings.publicUrl && shown !== service.url) {
+    console.log(
+      '  Other devices get media addresses on this machine only: set LUMORA_PUBLIC_URL to an address they reach.',
+    );
+  }
   if (settings.testMode) console.log('  Test mode: POST /__reset and GET /__uploads are on.');
 
   const stop = () => {

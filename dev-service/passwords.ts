@@ -31,20 +31,32 @@ export async function passwordMatches(password: string, stored: PasswordHash): P
 export function createPasswordChecker(limit = 500) {
   const secret = randomBytes(32);
   const proven = new Set<string>();
+  // Stands in for an account that has no password, or no account at all, so that
+  // a wrong guess takes as long whether or not anyone signs in with that identifier.
+  const standIn = hashPassword(randomBytes(24).toString('base64'));
 
-  return async function check(password: string, stored: PasswordHash): Promise<boolean> {
-    const digest = createHmac('sha256', secret)
+  const digestOf = (password: string, stored: PasswordHash) =>
+    createHmac('sha256', secret)
       .update(stored.salt)
       .update('\0')
       .update(stored.hash)
       .update('\0')
       .update(password)
       .digest('base64');
-    if (proven.has(digest)) return true;
-    if (!(await passwordMatches(password, stored))) return false;
-    if (proven.size >= limit) proven.clear();
-    proven.add(digest);
-    return true;
+
+  return {
+    // No scrypt: true only for a credential this process has proven before.
+    isProven(password: string, stored: PasswordHash | null): boolean {
+      return stored !== null && proven.has(digestOf(password, stored));
+    },
+    async matches(password: string, stored: PasswordHash | null): Promise<boolean> {
+      const target = stored ?? (await standIn);
+      const digest = digestOf(password, target);
+      if (!(await passwordMatches(password, target)) || stored === null) return false;
+      if (proven.size >= limit) proven.clear();
+      proven.add(digest);
+      return true;
+    },
   };
 }
 

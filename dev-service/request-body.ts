@@ -36,6 +36,14 @@ export function sizeLimitText(limitBytes: number): string {
   return `${Math.round((limitBytes / (1024 * 1024)) * 100) / 100} MB`;
 }
 
+export function kilobytesText(limitBytes: number): string {
+  return `${Math.round((limitBytes / 1024) * 100) / 100} KB`;
+}
+
+export function lengthProblem(field: string, value: string, max: number): string | null {
+  return value.length > max ? `${field} may be at most ${max} characters long.` : null;
+}
+
 // The one file part a multipart request must carry, by part name. The request
 // as a whole may run a little over the limit (boundaries, part headers); the
 // file itself may not.
@@ -58,16 +66,19 @@ export function rejectUnknownFields(body: JsonObject, allowed: readonly string[]
   }
 }
 
-// Reads a text field: undefined when absent; a failure when present but not a text.
-export function optionalText(body: JsonObject, field: string): string | undefined {
+// Reads a text field: undefined when absent; a failure when present but not a text,
+// or longer than `max`.
+export function optionalText(body: JsonObject, field: string, max: number): string | undefined {
   const value = body[field];
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw badRequest(`${field} must be a text.`);
+  const problem = lengthProblem(field, value, max);
+  if (problem) throw badRequest(problem);
   return value;
 }
 
-export function requiredText(body: JsonObject, field: string): string {
-  const value = optionalText(body, field);
+export function requiredText(body: JsonObject, field: string, max: number): string {
+  const value = optionalText(body, field, max);
   if (value === undefined) throw badRequest(`${field} is required.`);
   return value;
 }

@@ -1,4 +1,5 @@
 import type { PasswordHash, ServiceState, StoredUser } from './service-state';
+import { firstPersonalNoticeId } from './state-records';
 
 export const demoLearners = {
   complete: 'ada@lumora.test',
@@ -100,14 +101,13 @@ export function seedState(demoPassword: PasswordHash): ServiceState {
     examAnswers: [],
     notices: [
       {
-        // Personal notices count from 1001, clear of the shared ones' ids.
-        id: 1001,
+        id: firstPersonalNoticeId,
         user_id: 1,
         created_at: '2026-02-14T11:20:00.000Z',
         message: 'You earned the BRONZE badge. Keep going!',
       },
     ],
     nextUserId: board.length + 3,
-    nextNoticeId: 1002,
+    nextNoticeId: firstPersonalNoticeId + 1,
   };
 }

@@ -9,14 +9,19 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { buildCatalog } from './catalog';
 import { createPasswordChecker, hashPassword } from './passwords';
+import { addressesOn } from './record-views';
 import { seedState } from './seed';
 import type { ServiceContext } from './service-context';
 import { defaultOptions, type ServiceOptions } from './settings';
+import { createSignInThrottle } from './sign-in-throttle';
 import { openStateStore } from './state-store';
 import { createUploadStore } from './upload-store';
 
 export type RunningService = {
   url: string;
+  // The address a browser on this machine can open; the base of media addresses
+  // unless a public address is set.
+  reachableUrl: string;
   close(): Promise<void>;
 };
 
@@ -33,13 +38,13 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
   const settings: ServiceOptions = { ...defaultOptions, ...options };
-  const { log } = settings;
+  const { log, warn } = settings;
 
   // Hashed once: a reset reuses it instead of paying for scrypt again.
   const demoPassword = await hashPassword(settings.demoPassword);
   const seed = () => seedState(demoPassword);
 
-  const store = await openStateStore({ file: settings.stateFile, seed, log });
+  const store = await openStateStore({ file: settings.stateFile, seed, warn });
   const ownUploadDir = settings.uploadDir === null && settings.stateFile === null;
   const uploadDir =
     settings.uploadDir ??
@@ -48,17 +53,32 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
       : await mkdtemp(path.join(os.tmpdir(), 'lumora-uploads-')));
   const uploads = createUploadStore(uploadDir);
 
+  const throttle = createSignInThrottle({
+    limit: settings.signInFailureLimit,
+    windowMs: settings.signInWindowSeconds * 1000,
+  });
+  // Set once the service listens, before it answers anything.
+  let to = addressesOn(settings.publicUrl ?? 'http://127.0.0.1');
+
   const ctx: ServiceContext = {
     store,
     catalog: buildCatalog(),
     uploads,
-    checkPassword: createPasswordChecker(),
+    checker: createPasswordChecker(),
+    throttle,
     uploadLimitBytes: Math.round(settings.uploadLimitMb * 1024 * 1024),
-    publicUrl: settings.publicUrl,
+    jsonLimitBytes: Math.round(settings.jsonLimitKb * 1024),
+    fieldLimits: settings.fieldLimits,
+    to: (sitePath) => to(sitePath),
+    contentOrigins: {
+      images: [new URL(settings.avatarBase).origin],
+      media: settings.publicUrl ? [new URL(settings.publicUrl).origin] : [],
+    },
     testMode: settings.testMode,
     webDir: settings.webDir,
     mediaDir: path.join(__dirname, 'media'),
     async reset() {
+      throttle.clear();
       await uploads.clear();
       await store.replace(seed());
     },
@@ -69,9 +89,14 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   const address = await listen(server, settings.port, settings.host);
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+  // A wildcard bind is reachable on the loopback address too, and that one opens in a browser.
+  const reachable = url.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//[::1]:');
+  to = addressesOn(settings.publicUrl ?? reachable);
 
   return {
-    url: `http://${host}:${address.port}`,
+    url,
+    reachableUrl: reachable,
     async close() {
       // Open keep-alive connections would hold the close for seconds; a
       // development service can drop them.
@@ -80,7 +105,7 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
         server.closeAllConnections();
       });
       // Let the last write land before anyone reads the state file.
-      await store.save();
+      await store.settled();
       if (ownUploadDir) await rm(uploadDir, { recursive: true, force: true });
     },
   };

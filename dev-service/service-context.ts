@@ -1,10 +1,13 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import type { Catalog } from './catalog';
 import { notFound, unauthorized } from './http-failure';
 import type { PasswordChecker } from './passwords';
-import { addressesOn, type ToAddress } from './record-views';
-import type { StoredUser } from './service-state';
+import type { ToAddress } from './record-views';
+import type { ServiceState, StoredUser } from './service-state';
+import type { FieldLimits } from './settings';
+import type { SignInThrottle } from './sign-in-throttle';
 import type { StateStore } from './state-store';
 import type { UploadStore } from './upload-store';
 
@@ -12,9 +15,16 @@ export type ServiceContext = {
   store: StateStore;
   catalog: Catalog;
   uploads: UploadStore;
-  checkPassword: PasswordChecker;
+  checker: PasswordChecker;
+  throttle: SignInThrottle;
   uploadLimitBytes: number;
-  publicUrl: string | null;
+  jsonLimitBytes: number;
+  fieldLimits: FieldLimits;
+  // Media addresses in answers: from the configured public address or the one the
+  // service listens on, never from what a caller's headers claim.
+  to: ToAddress;
+  // Where the page may take pictures, videos and data from besides its own origin.
+  contentOrigins: { images: string[]; media: string[] };
   testMode: boolean;
   webDir: string;
   mediaDir: string;
@@ -25,36 +35,34 @@ export type ServiceContext = {
 export type ServiceEnv = {
   Variables: {
     learnerId: number;
-    to: ToAddress;
   };
 };
 
 export type ServiceCtx = Context<ServiceEnv>;
 
-// Addresses follow the host the learner used, so videos and pictures work on
-// whatever host and port the service was reached at.
-export function publicBase(c: Context, configured: string | null): string {
-  if (configured) return configured;
-  const url = new URL(c.req.url);
-  const forwarded = c.req.header('x-forwarded-proto');
-  const protocol = forwarded === 'https' || forwarded === 'http' ? `${forwarded}:` : url.protocol;
-  const host = c.req.header('host') ?? url.host;
-  return `${protocol}//${host}`;
-}
-
-export function addressesFor(c: Context, configured: string | null): ToAddress {
-  return addressesOn(publicBase(c, configured));
+export function learnerIn(state: ServiceState, id: number): StoredUser {
+  const user = state.users.find((candidate) => candidate.id === id);
+  if (!user) throw unauthorized('Your account is no longer there. Sign in again.');
+  return user;
 }
 
 // Looked up again on every use: a reset or an earlier await may have replaced
 // the state that the credential was checked against.
 export function signedInLearner(c: ServiceCtx, ctx: ServiceContext): StoredUser {
-  const user = ctx.store.state.users.find((candidate) => candidate.id === c.get('learnerId'));
-  if (!user) throw unauthorized('Your account is no longer there. Sign in again.');
-  return user;
+  return learnerIn(ctx.store.state, c.get('learnerId'));
 }
 
 export function parseId(raw: string, what: string): number {
   if (!/^\d{1,9}$/.test(raw)) throw notFound(`No ${what} has the id ${raw}.`);
   return Number(raw);
+}
+
+// The peer of the connection itself: a forwarded-for header is whatever the caller
+// wants it to be.
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }

@@ -2,6 +2,23 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
+// Longest text each field may hold, in characters: room for any real value, while one
+// oversized field can no longer swell the state file and every answer that carries it.
+export const defaultFieldLimits = {
+  name: 100,
+  email: 254,
+  phone_number: 32,
+  password: 128,
+  referee_code: 32,
+  matric_number: 50,
+  school: 200,
+  device_token: 512,
+  link: 2048,
+  answer: 1000,
+} as const;
+
+export type FieldLimits = Record<keyof typeof defaultFieldLimits, number>;
+
 export type ServiceOptions = {
   host: string;
   // 0 picks a free port.
@@ -12,11 +29,21 @@ export type ServiceOptions = {
   uploadDir: string | null;
   testMode: boolean;
   uploadLimitMb: number;
+  // Every request body that is not a multipart upload.
+  jsonLimitKb: number;
+  fieldLimits: FieldLimits;
+  // Wrong passwords allowed per identifier and per client address within the window.
+  signInFailureLimit: number;
+  signInWindowSeconds: number;
   demoPassword: string;
   corsOrigins: string[];
-  // The base of media addresses; by default taken from each request's Host header.
+  // The base of media addresses; by default the address the service listens on.
   publicUrl: string | null;
+  // Where the app's generated profile pictures come from, so the page may show them.
+  avatarBase: string;
   log: (line: string) => void;
+  // Problems worth a look that do not stop the service, such as records set aside.
+  warn: (line: string) => void;
 };
 
 export const defaultOptions: ServiceOptions = {
@@ -27,10 +54,16 @@ export const defaultOptions: ServiceOptions = {
   uploadDir: null,
   testMode: false,
   uploadLimitMb: 20,
+  jsonLimitKb: 64,
+  fieldLimits: { ...defaultFieldLimits },
+  signInFailureLimit: 10,
+  signInWindowSeconds: 60,
   demoPassword: 'lumora-demo',
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   publicUrl: null,
+  avatarBase: 'https://ui-avatars.lumora.app',
   log: (line) => console.log(line),
+  warn: (line) => console.error(line),
 };
 
 type Env = Record<string, string | undefined>;
@@ -49,11 +82,34 @@ function textSetting(env: Env, name: string): string | null {
   return raw ? raw : null;
 }
 
-export function readSettings(env: Env = process.env): Omit<ServiceOptions, 'log'> {
-  const publicUrl = textSetting(env, 'LUMORA_PUBLIC_URL');
-  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) {
-    throw new Error(`LUMORA_PUBLIC_URL must start with http:// or https://: ${publicUrl}`);
+function urlSetting(env: Env, name: string): string | null {
+  const raw = textSetting(env, name);
+  if (raw && !/^https?:\/\/[^/]+/.test(raw)) {
+    throw new Error(`${name} must start with http:// or https://: ${raw}`);
   }
+  return raw?.replace(/\/+$/, '') ?? null;
+}
+
+const isPositiveWhole = (n: number) => Number.isInteger(n) && n > 0;
+
+// "name=60,school=120": only the fields named change.
+export function parseFieldLimits(raw: string | null): FieldLimits {
+  const limits: FieldLimits = { ...defaultFieldLimits };
+  for (const entry of (raw ?? '').split(',')) {
+    if (entry.trim() === '') continue;
+    const [field = '', value = ''] = entry.split('=').map((part) => part.trim());
+    const max = Number(value);
+    if (!(field in limits) || !isPositiveWhole(max)) {
+      throw new Error(
+        `LUMORA_FIELD_LIMITS has an unusable entry "${entry.trim()}"; fields: ${Object.keys(limits).join(', ')}.`,
+      );
+    }
+    limits[field as keyof FieldLimits] = max;
+  }
+  return limits;
+}
+
+export function readSettings(env: Env = process.env): Omit<ServiceOptions, 'log' | 'warn'> {
   const fromRoot = (value: string | null) => (value ? path.resolve(repoRoot, value) : null);
   return {
     host: textSetting(env, 'LUMORA_SERVICE_HOST') ?? defaultOptions.host,
@@ -73,12 +129,32 @@ export function readSettings(env: Env = process.env): Omit<ServiceOptions, 'log'
       defaultOptions.uploadLimitMb,
       (n) => n > 0,
     ),
+    jsonLimitKb: numberSetting(
+      env,
+      'LUMORA_JSON_LIMIT_KB',
+      defaultOptions.jsonLimitKb,
+      (n) => n > 0,
+    ),
+    fieldLimits: parseFieldLimits(textSetting(env, 'LUMORA_FIELD_LIMITS')),
+    signInFailureLimit: numberSetting(
+      env,
+      'LUMORA_SIGNIN_FAILURES',
+      defaultOptions.signInFailureLimit,
+      isPositiveWhole,
+    ),
+    signInWindowSeconds: numberSetting(
+      env,
+      'LUMORA_SIGNIN_WINDOW_S',
+      defaultOptions.signInWindowSeconds,
+      isPositiveWhole,
+    ),
     demoPassword: env.LUMORA_DEMO_PASSWORD || defaultOptions.demoPassword,
     corsOrigins:
       textSetting(env, 'LUMORA_CORS_ORIGINS')
         ?.split(',')
         .map((origin) => origin.trim())
         .filter(Boolean) ?? defaultOptions.corsOrigins,
-    publicUrl: publicUrl?.replace(/\/+$/, '') ?? null,
+    publicUrl: urlSetting(env, 'LUMORA_PUBLIC_URL'),
+    avatarBase: urlSetting(env, 'EXPO_PUBLIC_AVATAR_BASE') ?? defaultOptions.avatarBase,
   };
 }

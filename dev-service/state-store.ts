@@ -3,35 +3,34 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ServiceState } from './service-state';
+import { checkState, type SetAside } from './state-records';
 
 export type StateStore = {
   readonly state: ServiceState;
+  // Runs `apply` on a copy of the state and keeps the copy only once it is saved: a
+  // failed save, or a failure thrown by `apply`, leaves the state as it was. Changes
+  // run one at a time, each on the state the one before left.
+  change<T>(apply: (draft: ServiceState) => T): Promise<T>;
   replace(next: ServiceState): Promise<void>;
-  // Writes the state as it is now; writes happen one after another in call order.
-  save(): Promise<void>;
+  // Resolves once every change begun so far has been saved or refused.
+  settled(): Promise<void>;
 };
+
+// The change was not kept, because the state file could not be written.
+export class StateNotSaved extends Error {}
 
 type Options = {
   file: string | null;
   seed: () => ServiceState;
-  log: (line: string) => void;
+  warn: (line: string) => void;
 };
 
-function looksLikeState(value: unknown): value is ServiceState {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    record.version === 1 &&
-    Array.isArray(record.users) &&
-    Array.isArray(record.handIns) &&
-    Array.isArray(record.examAnswers) &&
-    Array.isArray(record.notices) &&
-    typeof record.nextUserId === 'number' &&
-    typeof record.nextNoticeId === 'number'
-  );
-}
+const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
 
-async function readSaved(file: string, log: Options['log']): Promise<ServiceState | null> {
+async function readSaved(
+  file: string,
+  warn: Options['warn'],
+): Promise<{ state: ServiceState; setAside: SetAside[] } | null> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -40,15 +39,15 @@ async function readSaved(file: string, log: Options['log']): Promise<ServiceStat
     throw error;
   }
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (looksLikeState(parsed)) return parsed;
+    const checked = checkState(JSON.parse(text));
+    if (checked) return checked;
   } catch {
     // fall through: a damaged file is set aside below
   }
   // Keep the damaged file for a look later, and start again from the seed.
-  const aside = `${file}.damaged-${Date.now()}`;
+  const aside = `${file}.damaged-${stamp()}`;
   await rename(file, aside);
-  log(`State file ${file} could not be read; moved it to ${aside} and started from the seed.`);
+  warn(`State file ${file} could not be read; moved it to ${aside} and started from the seed.`);
   return null;
 }
 
@@ -64,27 +63,67 @@ async function writeAtomically(file: string, text: string): Promise<void> {
   }
 }
 
-export async function openStateStore({ file, seed, log }: Options): Promise<StateStore> {
-  let state = (file && (await readSaved(file, log))) || seed();
-  let writes: Promise<void> = Promise.resolve();
+const serialise = (state: ServiceState) => `${JSON.stringify(state, null, 2)}\n`;
 
-  const save = (): Promise<void> => {
-    if (!file) return Promise.resolve();
-    const text = `${JSON.stringify(state, null, 2)}\n`;
-    const write = writes.then(() => writeAtomically(file, text));
-    // A failed write must not block the ones after it; the caller still hears of it.
-    writes = write.catch((error: unknown) => log(`Could not save state: ${String(error)}`));
-    return write;
+async function reportSetAside(file: string, records: SetAside[], warn: Options['warn']) {
+  const aside = `${file}.set-aside-${stamp()}.json`;
+  await writeAtomically(aside, `${JSON.stringify({ from: file, records }, null, 2)}\n`);
+  warn(`State file ${file}: ${records.length} unusable record(s) set aside in ${aside}:`);
+  for (const { list, index, reason } of records.slice(0, 20)) {
+    warn(`  ${list}[${index}]: ${reason}`);
+  }
+  if (records.length > 20) warn(`  ...and ${records.length - 20} more`);
+}
+
+export async function openStateStore({ file, seed, warn }: Options): Promise<StateStore> {
+  const saved = file ? await readSaved(file, warn) : null;
+  let state = saved?.state ?? seed();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const write = async (next: ServiceState) => {
+    if (!file) return;
+    try {
+      await writeAtomically(file, serialise(next));
+    } catch (error) {
+      warn(`Could not save state: ${String(error)}`);
+      throw new StateNotSaved(String(error));
+    }
   };
+
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = queue.then(step);
+    // A refused change must not hold up the ones after it; its caller still hears of it.
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  if (file && saved && saved.setAside.length > 0) {
+    await reportSetAside(file, saved.setAside, warn);
+    // The file now holds what the service runs on, so the next start has nothing to report.
+    await write(state);
+  }
 
   return {
     get state() {
       return state;
     },
-    async replace(next) {
-      state = next;
-      await save();
+    change(apply) {
+      return inTurn(async () => {
+        const draft = structuredClone(state);
+        const result = apply(draft);
+        await write(draft);
+        state = draft;
+        return result;
+      });
     },
-    save,
+    replace(next) {
+      return inTurn(async () => {
+        await write(next);
+        state = next;
+      });
+    },
+    async settled() {
+      await queue;
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,10 +31,23 @@ export type Call = {
 
 export type Answer = { status: number; body: any; headers: Headers };
 
+// As it went over the wire: no body decoded, and headers a browser's fetch may not
+// set (Host) or a client address other than 127.0.0.1.
+export type RawCall = {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  from?: string;
+};
+
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
 export type Harness = {
   url: string;
   dir: string;
   send(call: Call): Promise<Answer>;
+  raw(call: RawCall): Promise<RawAnswer>;
   reset(): Promise<void>;
   close(): Promise<void>;
 };
@@ -47,6 +61,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     webDir: path.join(dir, 'no-web-export'),
     uploadDir: path.join(dir, 'uploads'),
     log: () => {},
+    warn: () => {},
     ...options,
   });
 
@@ -73,10 +88,34 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     return { status: response.status, body: parsed, headers: response.headers };
   }
 
+  function raw(call: RawCall): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        `${service.url}${call.path}`,
+        { method: call.method ?? 'GET', headers: call.headers, localAddress: call.from },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            resolve({
+              status: incoming.statusCode ?? 0,
+              headers: incoming.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          incoming.on('error', reject);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(call.body);
+    });
+  }
+
   return {
     url: service.url,
     dir,
     send,
+    raw,
     async reset() {
       const answer = await send({ method: 'POST', path: '/__reset', auth: null });
       if (answer.status !== 200) throw new Error(`reset failed with ${answer.status}`);

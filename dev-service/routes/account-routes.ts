@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 
-import { sameEmail } from '../credentials';
-import { badRequest, conflict, HttpFailure, notFound } from '../http-failure';
+import { accountKey, addressKey, sameEmail } from '../credentials';
+import { badRequest, conflict, HttpFailure, notFound, tooManyTries } from '../http-failure';
 import { addNotice, refreshBadges } from '../learner-progress';
-import { hashPassword, passwordMatches } from '../passwords';
+import { hashPassword } from '../passwords';
 import {
   emailProblem,
   findByReferralCode,
@@ -19,6 +19,7 @@ import {
   filePart,
   isMultipart,
   type JsonObject,
+  lengthProblem,
   optionalText,
   readForm,
   readJsonObject,
@@ -27,17 +28,20 @@ import {
 } from '../request-body';
 import { learnerNumber } from '../seed';
 import {
+  clientAddress,
+  learnerIn,
   type ServiceContext,
   type ServiceCtx,
   type ServiceEnv,
   signedInLearner,
 } from '../service-context';
 import type { ServiceState, StoredUser } from '../service-state';
+import type { FieldLimits } from '../settings';
 
 export const pointsPerReferral = 20;
 
 function answerUser(c: ServiceCtx, ctx: ServiceContext, user: StoredUser, status: 200 | 201) {
-  return c.json(userView(user, rankOf(ctx.store.state.users, user.id), c.get('to')), status);
+  return c.json(userView(user, rankOf(ctx.store.state.users, user.id), ctx.to), status);
 }
 
 function emailTaken(state: ServiceState, email: string, exceptId?: number) {
@@ -49,9 +53,9 @@ function phoneTaken(state: ServiceState, phone: string, exceptId?: number) {
 }
 
 // Sign-up reports every problem at once: `message` holds the first, `errors` all.
-function signupFields(body: JsonObject) {
+function signupFields(body: JsonObject, limits: FieldLimits) {
   const problems: string[] = [];
-  const text = (field: string): string => {
+  const text = (field: keyof FieldLimits): string => {
     const value = body[field];
     if (value === undefined || value === null) {
       if (field !== 'referee_code') problems.push(`${field} is required.`);
@@ -61,6 +65,8 @@ function signupFields(body: JsonObject) {
       problems.push(`${field} must be a text.`);
       return '';
     }
+    const tooLong = lengthProblem(field, value, limits[field]);
+    if (tooLong) problems.push(tooLong);
     return value;
   };
   const fields = {
@@ -108,11 +114,12 @@ const profileFields = [
 
 type ProfileChange = Partial<Record<(typeof profileFields)[number], string>>;
 
-function profileChange(body: JsonObject, state: ServiceState, user: StoredUser): ProfileChange {
+// The level is one of a list, so only the free texts have a length limit of their own.
+function readProfileChange(body: JsonObject, limits: FieldLimits): ProfileChange {
   rejectUnknownFields(body, profileFields);
   const change: ProfileChange = {};
   for (const field of profileFields) {
-    const value = optionalText(body, field);
+    const value = optionalText(body, field, field === 'level' ? Infinity : limits[field]);
     if (value !== undefined) change[field] = value;
   }
   const problem =
@@ -121,18 +128,21 @@ function profileChange(body: JsonObject, state: ServiceState, user: StoredUser):
     (change.phone_number !== undefined && phoneProblem(change.phone_number)) ||
     (change.level !== undefined && levelProblem(change.level));
   if (problem) throw badRequest(problem);
+  return change;
+}
+
+function checkProfileConflicts(change: ProfileChange, state: ServiceState, user: StoredUser) {
   if (change.email !== undefined && emailTaken(state, change.email, user.id)) {
     throw conflict('Another account already uses this e-mail address.');
   }
   if (change.phone_number !== undefined && phoneTaken(state, change.phone_number, user.id)) {
     throw conflict('Another account already uses this phone number.');
   }
-  return change;
 }
 
 export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext): void {
   api.post('/users/signup', async (c) => {
-    const fields = signupFields(await readJsonObject(c));
+    const fields = signupFields(await readJsonObject(c), ctx.fieldLimits);
     const early = signupConflict(ctx.store.state, fields.email, fields.phone_number);
     if (early) throw early;
     if (fields.referee_code.trim() !== '') {
@@ -143,52 +153,53 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
     }
     const password = await hashPassword(fields.password);
 
-    // Checked again after the wait: another sign-up may have taken the address.
-    const state = ctx.store.state;
-    const late = signupConflict(state, fields.email, fields.phone_number);
-    if (late) throw late;
-    const referrer = fields.referee_code.trim()
-      ? findByReferralCode(state.users, fields.referee_code)
-      : undefined;
-    const now = new Date();
-    const name = fields.name.trim();
-    const user: StoredUser = {
-      id: state.nextUserId,
-      name,
-      email: fields.email.trim(),
-      phone_number: fields.phone_number.trim(),
-      number: learnerNumber(state.nextUserId),
-      matric_number: '',
-      level: '',
-      school: '',
-      total_points: 0,
-      badges: [],
-      referral_code: newReferralCode(name, (code) => !!findByReferralCode(state.users, code)),
-      referred_by: referrer?.id ?? null,
-      avatar: '',
-      device_token: '',
-      password,
-      created_at: now.toISOString(),
-    };
-    state.nextUserId += 1;
-    state.users.push(user);
-    addNotice(
-      state,
-      user.id,
-      `Welcome to Lumora, ${name}! Share your referral code ${user.referral_code} with friends.`,
-      now,
-    );
-    if (referrer) {
-      referrer.total_points += pointsPerReferral;
+    const user = await ctx.store.change((state) => {
+      // Checked again after the wait: another sign-up may have taken the address.
+      const late = signupConflict(state, fields.email, fields.phone_number);
+      if (late) throw late;
+      const referrer = fields.referee_code.trim()
+        ? findByReferralCode(state.users, fields.referee_code)
+        : undefined;
+      const now = new Date();
+      const name = fields.name.trim();
+      const learner: StoredUser = {
+        id: state.nextUserId,
+        name,
+        email: fields.email.trim(),
+        phone_number: fields.phone_number.trim(),
+        number: learnerNumber(state.nextUserId),
+        matric_number: '',
+        level: '',
+        school: '',
+        total_points: 0,
+        badges: [],
+        referral_code: newReferralCode(name, (code) => !!findByReferralCode(state.users, code)),
+        referred_by: referrer?.id ?? null,
+        avatar: '',
+        device_token: '',
+        password,
+        created_at: now.toISOString(),
+      };
+      state.nextUserId += 1;
+      state.users.push(learner);
       addNotice(
         state,
-        referrer.id,
-        `A friend joined with your referral code: +${pointsPerReferral} points.`,
+        learner.id,
+        `Welcome to Lumora, ${name}! Share your referral code ${learner.referral_code} with friends.`,
         now,
       );
-      refreshBadges(state, referrer, ctx.catalog, now);
-    }
-    await ctx.store.save();
+      if (referrer) {
+        referrer.total_points += pointsPerReferral;
+        addNotice(
+          state,
+          referrer.id,
+          `A friend joined with your referral code: +${pointsPerReferral} points.`,
+          now,
+        );
+        refreshBadges(state, referrer, ctx.catalog, now);
+      }
+      return learner;
+    });
     return answerUser(c, ctx, user, 201);
   });
 
@@ -197,7 +208,7 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
     try {
       const body = await readJsonObject(c);
       rejectUnknownFields(body, ['email']);
-      const email = requiredText(body, 'email');
+      const email = requiredText(body, 'email', ctx.fieldLimits.email);
       if (email.trim() === '') throw badRequest('Enter your e-mail address.');
       const user = ctx.store.state.users.find(
         (candidate) => candidate.password && sameEmail(candidate.email, email),
@@ -219,43 +230,62 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
   api.get('/me', (c) => answerUser(c, ctx, signedInLearner(c, ctx), 200));
 
   api.put('/me', async (c) => {
+    const learnerId = c.get('learnerId');
     if (isMultipart(c)) {
       const picture = filePart(await readForm(c), 'img', ctx.uploadLimitBytes);
       const sitePath = await ctx.uploads.saveAvatar(picture);
-      const user = signedInLearner(c, ctx);
-      const previous = user.avatar;
-      user.avatar = sitePath;
-      await ctx.store.save();
+      let previous = '';
+      let user: StoredUser;
+      try {
+        user = await ctx.store.change((state) => {
+          const learner = learnerIn(state, learnerId);
+          previous = learner.avatar;
+          learner.avatar = sitePath;
+          return learner;
+        });
+      } catch (error) {
+        await ctx.uploads.removeAvatar(sitePath);
+        throw error;
+      }
       await ctx.uploads.removeAvatar(previous);
       return answerUser(c, ctx, user, 200);
     }
-    const body = await readJsonObject(c);
-    const user = signedInLearner(c, ctx);
-    const change = profileChange(body, ctx.store.state, user);
-    Object.assign(user, {
-      ...change,
-      ...(change.name !== undefined ? { name: change.name.trim() } : {}),
-      ...(change.email !== undefined ? { email: change.email.trim() } : {}),
-      ...(change.phone_number !== undefined ? { phone_number: change.phone_number.trim() } : {}),
+    const change = readProfileChange(await readJsonObject(c), ctx.fieldLimits);
+    const user = await ctx.store.change((state) => {
+      const learner = learnerIn(state, learnerId);
+      checkProfileConflicts(change, state, learner);
+      return Object.assign(learner, {
+        ...change,
+        ...(change.name !== undefined ? { name: change.name.trim() } : {}),
+        ...(change.email !== undefined ? { email: change.email.trim() } : {}),
+        ...(change.phone_number !== undefined ? { phone_number: change.phone_number.trim() } : {}),
+      });
     });
-    await ctx.store.save();
     return answerUser(c, ctx, user, 200);
   });
 
   api.post('/updatePassword', async (c) => {
     const body = await readJsonObject(c);
     rejectUnknownFields(body, ['oldPassword', 'newPassword']);
-    const oldPassword = requiredText(body, 'oldPassword');
-    const newPassword = requiredText(body, 'newPassword');
-    const stored = signedInLearner(c, ctx).password;
-    if (!stored || !(await passwordMatches(oldPassword, stored))) {
+    const oldPassword = requiredText(body, 'oldPassword', ctx.fieldLimits.password);
+    const newPassword = requiredText(body, 'newPassword', ctx.fieldLimits.password);
+    const learner = signedInLearner(c, ctx);
+    // The old password is a guess like any other, and counts as one.
+    const started = ctx.throttle.start(
+      accountKey(learner.email, learner),
+      addressKey(clientAddress(c)),
+    );
+    if ('waitSeconds' in started) throw tooManyTries(started.waitSeconds);
+    if (!(await ctx.checker.matches(oldPassword, learner.password))) {
       throw badRequest('The old password is not correct.');
     }
+    started.attempt.succeeded();
     const problem = passwordProblem(newPassword);
     if (problem) throw badRequest(problem);
     const password = await hashPassword(newPassword);
-    signedInLearner(c, ctx).password = password;
-    await ctx.store.save();
+    await ctx.store.change((state) => {
+      learnerIn(state, learner.id).password = password;
+    });
     return c.json({ message: 'Your password has been changed.' });
   });
 }

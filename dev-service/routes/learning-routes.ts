@@ -14,11 +14,11 @@ import {
   requiredText,
 } from '../request-body';
 import {
+  learnerIn,
   parseId,
   type ServiceContext,
   type ServiceCtx,
   type ServiceEnv,
-  signedInLearner,
 } from '../service-context';
 import type { ExamAnswer, StoredUpload } from '../service-state';
 
@@ -36,9 +36,12 @@ function moduleFor(c: ServiceCtx, ctx: ServiceContext) {
   return module;
 }
 
-function answerList(value: unknown, count: number): string[] {
+function answerList(value: unknown, count: number, max: number): string[] {
   if (!Array.isArray(value) || value.length !== count || value.some((a) => typeof a !== 'string')) {
     throw badRequest(`answer must be a list of ${count} texts, one per question.`);
+  }
+  if (value.some((answer: string) => answer.length > max)) {
+    throw badRequest(`Each answer may be at most ${max} characters long.`);
   }
   return value as string[];
 }
@@ -47,18 +50,16 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
   api.get('/courses', (c) => {
     const done = completedModules(ctx.store.state, c.get('learnerId'));
     return c.json({
-      courses: ctx.catalog.courses.map((course) =>
-        courseView(course, ctx.catalog, done, c.get('to')),
-      ),
+      courses: ctx.catalog.courses.map((course) => courseView(course, ctx.catalog, done, ctx.to)),
     });
   });
 
-  api.get('/popups', (c) => c.json({ id: popup.id, imgUrl: c.get('to')(popup.imgUrl) }));
+  api.get('/popups', (c) => c.json({ id: popup.id, imgUrl: ctx.to(popup.imgUrl) }));
 
   api.get('/courses/:id/modulesExam', (c) => {
     const course = courseFor(c, ctx);
     const done = completedModules(ctx.store.state, c.get('learnerId'));
-    return c.json({ results: outlineView(course, done, c.get('to')) });
+    return c.json({ results: outlineView(course, done, ctx.to) });
   });
 
   // A course without a final exam answers 200 with `finalExam: null`, so the app
@@ -69,41 +70,43 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
       finalExam: finalExam && {
         id: finalExam.id,
         title: finalExam.title,
-        questions: finalExam.questions.map((question) => examQuestionView(question, c.get('to'))),
+        questions: finalExam.questions.map((question) => examQuestionView(question, ctx.to)),
       },
     });
   });
 
-  api.get('/modules/:id', (c) => c.json(moduleView(moduleFor(c, ctx), c.get('to'))));
+  api.get('/modules/:id', (c) => c.json(moduleView(moduleFor(c, ctx), ctx.to)));
 
   api.post('/modules/:id/assignment', async (c) => {
     const module = moduleFor(c, ctx);
     if (!module.assignment) throw notFound(`Module ${module.id} has no assignment.`);
     const body = await readJsonObject(c);
     rejectUnknownFields(body, ['answer']);
-    const answers = answerList(body.answer, module.assignment.questions.length);
+    const { questions } = module.assignment;
+    const answers = answerList(body.answer, questions.length, ctx.fieldLimits.answer);
+    const marks = markAnswers(questions, answers);
 
-    const state = ctx.store.state;
-    const user = signedInLearner(c, ctx);
-    const marks = markAnswers(module.assignment.questions, answers);
-    const best = Math.max(
-      0,
-      ...state.handIns
-        .filter((handIn) => handIn.user_id === user.id && handIn.module_id === module.id)
-        .map((handIn) => handIn.correct),
-    );
-    const points = pointsFor(marks, best);
-    const now = new Date();
-    state.handIns.push({
-      user_id: user.id,
-      module_id: module.id,
-      ...marks,
-      points,
-      at: now.toISOString(),
+    const { points, user } = await ctx.store.change((state) => {
+      const learner = learnerIn(state, c.get('learnerId'));
+      const best = Math.max(
+        0,
+        ...state.handIns
+          .filter((handIn) => handIn.user_id === learner.id && handIn.module_id === module.id)
+          .map((handIn) => handIn.correct),
+      );
+      const earned = pointsFor(marks, best);
+      const now = new Date();
+      state.handIns.push({
+        user_id: learner.id,
+        module_id: module.id,
+        ...marks,
+        points: earned,
+        at: now.toISOString(),
+      });
+      learner.total_points += earned;
+      refreshBadges(state, learner, ctx.catalog, now);
+      return { points: earned, user: learner };
     });
-    user.total_points += points;
-    refreshBadges(state, user, ctx.catalog, now);
-    await ctx.store.save();
     const earned = points > 0 ? ` and earned ${points} points` : '';
     return c.json({
       score: marks.score,
@@ -124,7 +127,7 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
       if (isMultipart(c)) throw badRequest('This question is answered with a link, not a file.');
       const body = await readJsonObject(c);
       rejectUnknownFields(body, ['link']);
-      link = requiredText(body, 'link');
+      link = requiredText(body, 'link', ctx.fieldLimits.link);
       if (link.trim() === '') throw badRequest('Type a link before submitting.');
     } else {
       if (!isMultipart(c)) {
@@ -136,26 +139,36 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
       upload = await ctx.uploads.saveExamFile(file);
     }
 
-    const state = ctx.store.state;
-    const user = signedInLearner(c, ctx);
-    const now = new Date();
-    const answer: ExamAnswer = {
-      user_id: user.id,
-      question_id: question.id,
-      link,
-      upload,
-      at: now.toISOString(),
-    };
-    // The latest answer to a question counts; points come with the first one only.
-    const earlier = state.examAnswers.findIndex(
-      (a) => a.user_id === user.id && a.question_id === question.id,
-    );
-    const replaced = earlier >= 0 ? state.examAnswers.splice(earlier, 1, answer)[0] : undefined;
-    if (earlier < 0) state.examAnswers.push(answer);
-    const points = earlier < 0 ? pointsPerExamAnswer : 0;
-    user.total_points += points;
-    refreshBadges(state, user, ctx.catalog, now);
-    await ctx.store.save();
+    const learnerId = c.get('learnerId');
+    let outcome: { points: number; replaced: ExamAnswer | undefined };
+    try {
+      outcome = await ctx.store.change((state) => {
+        const learner = learnerIn(state, learnerId);
+        const now = new Date();
+        const answer: ExamAnswer = {
+          user_id: learner.id,
+          question_id: question.id,
+          link,
+          upload,
+          at: now.toISOString(),
+        };
+        // The latest answer to a question counts; points come with the first one only.
+        const earlier = state.examAnswers.findIndex(
+          (a) => a.user_id === learner.id && a.question_id === question.id,
+        );
+        const replaced = earlier >= 0 ? state.examAnswers.splice(earlier, 1, answer)[0] : undefined;
+        if (earlier < 0) state.examAnswers.push(answer);
+        const earned = earlier < 0 ? pointsPerExamAnswer : 0;
+        learner.total_points += earned;
+        refreshBadges(state, learner, ctx.catalog, now);
+        return { points: earned, replaced };
+      });
+    } catch (error) {
+      // Nothing refers to the new file: it goes, and the earlier answer keeps its own.
+      if (upload) await ctx.uploads.removeExamFile(upload);
+      throw error;
+    }
+    const { points, replaced } = outcome;
     if (replaced?.upload) await ctx.uploads.removeExamFile(replaced.upload);
     return c.json({
       message:

@@ -17,6 +17,6 @@ export function registerProgressRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
   });
 
   api.get('/leaderboard', (c) =>
-    c.json(leaderboardView(rankLearners(ctx.store.state.users), c.get('to'))),
+    c.json(leaderboardView(rankLearners(ctx.store.state.users), ctx.to)),
   );
 }

@@ -1,0 +1,464 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  ada,
+  basic,
+  type Call,
+  demoPassword,
+  fileForm,
+  type Harness,
+  pngBytes,
+  startHarness,
+} from './test-harness';
+
+const long = (length: number) => 'x'.repeat(length);
+const megabytes = (n: number) => long(n * 1024 * 1024);
+
+const newcomer = {
+  name: 'Yemi Alade',
+  email: 'yemi@example.com',
+  phone_number: '08011112222',
+  password: 'pass-word',
+  referee_code: '',
+};
+
+const signup = (fields: Record<string, unknown>): Call => ({
+  path: '/v1/users/signup',
+  auth: null,
+  json: { ...newcomer, ...fields },
+});
+const put = (json: unknown): Call => ({ method: 'PUT', path: '/v1/me', json });
+
+// What a refused request could have changed, read back after it.
+async function visibleState(service: Harness) {
+  const [me, board, notices, uploads] = await Promise.all([
+    service.send({ path: '/v1/me' }),
+    service.send({ path: '/v1/leaderboard' }),
+    service.send({ path: '/v1/notifications' }),
+    service.send({ path: '/__uploads', auth: null }),
+  ]);
+  return { me: me.body, board: board.body, notices: notices.body, uploads: uploads.body };
+}
+
+describe('what a caller may send', () => {
+  let service: Harness;
+
+  beforeAll(async () => {
+    service = await startHarness();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.reset());
+
+  it.each<[why: string, call: Call, status: number, message: string]>([
+    [
+      'a 2 MB sign-up',
+      { path: '/v1/users/signup', auth: null, raw: JSON.stringify({ name: megabytes(2) }) },
+      413,
+      'The request is larger than 64 KB.',
+    ],
+    [
+      'a 2 MB profile change',
+      { method: 'PUT', path: '/v1/me', raw: JSON.stringify({ school: megabytes(2) }) },
+      413,
+      'The request is larger than 64 KB.',
+    ],
+    [
+      'a body one byte over 64 KB',
+      { path: '/v1/exams/501', raw: JSON.stringify({ link: long(64 * 1024 - 10) }) },
+      413,
+      'The request is larger than 64 KB.',
+    ],
+    [
+      'a 2 MB multipart body where no file is taken',
+      {
+        path: '/v1/users/signup',
+        auth: null,
+        form: fileForm('name', megabytes(2), 'name.txt', 'text/plain'),
+      },
+      413,
+      'The request is larger than 64 KB.',
+    ],
+    [
+      'a 5,000-character name at sign-up',
+      signup({ name: long(5000) }),
+      400,
+      'name may be at most 100 characters long.',
+    ],
+    [
+      'a 5,000-character e-mail at sign-up',
+      signup({ email: `${long(5000)}@example.com` }),
+      400,
+      'email may be at most 254 characters long.',
+    ],
+    [
+      'a 5,000-character phone number at sign-up',
+      signup({ phone_number: long(5000) }),
+      400,
+      'phone_number may be at most 32 characters long.',
+    ],
+    [
+      'a 5,000-character password at sign-up',
+      signup({ password: long(5000) }),
+      400,
+      'password may be at most 128 characters long.',
+    ],
+    [
+      'a 5,000-character referral code',
+      signup({ referee_code: long(5000) }),
+      400,
+      'referee_code may be at most 32 characters long.',
+    ],
+    [
+      'a 5,000-character name in the profile',
+      put({ name: long(5000) }),
+      400,
+      'name may be at most 100 characters long.',
+    ],
+    [
+      'a 5,000-character school',
+      put({ school: long(5000) }),
+      400,
+      'school may be at most 200 characters long.',
+    ],
+    [
+      'a 5,000-character matric number',
+      put({ matric_number: long(5000) }),
+      400,
+      'matric_number may be at most 50 characters long.',
+    ],
+    [
+      'a 5,000-character push token',
+      put({ device_token: long(5000) }),
+      400,
+      'device_token may be at most 512 characters long.',
+    ],
+    [
+      'a 5,000-character e-mail for a password reset',
+      { path: '/v1/forgot', auth: null, json: { email: long(5000) } },
+      400,
+      'email may be at most 254 characters long.',
+    ],
+    [
+      'a 5,000-character new password',
+      { path: '/v1/updatePassword', json: { oldPassword: demoPassword, newPassword: long(5000) } },
+      400,
+      'newPassword may be at most 128 characters long.',
+    ],
+    [
+      'a 5,000-character exam link',
+      { path: '/v1/exams/501', json: { link: `https://example.com/${long(5000)}` } },
+      400,
+      'link may be at most 2048 characters long.',
+    ],
+    [
+      'a 5,000-character assignment answer',
+      { path: '/v1/modules/11/assignment', json: { answer: ['A', long(5000), 'B'] } },
+      400,
+      'Each answer may be at most 1000 characters long.',
+    ],
+  ])('refuses %s and changes nothing', async (_why, call, status, message) => {
+    const before = await visibleState(service);
+    const answer = await service.send(call);
+    expect({ status: answer.status, message: answer.body.message }).toEqual({ status, message });
+    expect(await visibleState(service)).toEqual(before);
+  });
+
+  it('lists a sign-up field over its limit among the problems, as every sign-up refusal does', async () => {
+    const answer = await service.send(signup({ name: long(101), password: '1' }));
+    expect(answer.body.errors).toEqual(['name may be at most 100 characters long.']);
+  });
+
+  it.each<[why: string, call: Call]>([
+    ['a name of exactly 100 characters at sign-up', signup({ name: long(100) })],
+    ['a school of exactly 200 characters', put({ school: long(200) })],
+    [
+      'a 64 KB picture, which keeps the upload limit',
+      {
+        method: 'PUT',
+        path: '/v1/me',
+        form: fileForm(
+          'img',
+          Buffer.concat([pngBytes, Buffer.alloc(64 * 1024)]),
+          'me.png',
+          'image/png',
+        ),
+      },
+    ],
+  ])('takes %s', async (_why, call) => {
+    expect((await service.send(call)).status).toBeLessThan(300);
+  });
+});
+
+describe('password guessing', () => {
+  let service: Harness;
+
+  beforeAll(async () => {
+    service = await startHarness();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.reset());
+
+  // 127.0.0.2 is this machine as well, seen by the service as another client.
+  const me = (identifier: string, password: string, from = '127.0.0.1') =>
+    service.raw({
+      path: '/v1/me',
+      headers: { Authorization: basic(identifier, password) },
+      from,
+    });
+
+  type Guess = [identifier: string, from?: string];
+
+  it.each<[why: string, guesses: Guess[], next: Guess, status: number]>([
+    [
+      'ten wrong passwords for one account stop the eleventh, even with the right password',
+      Array.from({ length: 10 }, (): Guess => ['new@lumora.test']),
+      ['new@lumora.test'],
+      429,
+    ],
+    [
+      'the account is held whichever address guesses next',
+      Array.from({ length: 10 }, (): Guess => ['new@lumora.test']),
+      ['new@lumora.test', '127.0.0.2'],
+      429,
+    ],
+    [
+      'its e-mail and phone number count as one account',
+      Array.from({ length: 10 }, (_, i): Guess => [i % 2 ? 'new@lumora.test' : '08059876543']),
+      ['NEW@lumora.test'],
+      429,
+    ],
+    [
+      'ten wrong guesses from one address at ten made-up accounts stop the next account',
+      Array.from({ length: 10 }, (_, i): Guess => [`nobody${i}@lumora.test`]),
+      ['new@lumora.test'],
+      429,
+    ],
+    [
+      'another address may still sign in to another account',
+      Array.from({ length: 10 }, (_, i): Guess => [`nobody${i}@lumora.test`]),
+      ['new@lumora.test', '127.0.0.2'],
+      200,
+    ],
+    [
+      'nine wrong guesses still leave the right password its answer',
+      Array.from({ length: 9 }, (): Guess => ['new@lumora.test']),
+      ['new@lumora.test'],
+      200,
+    ],
+  ])('%s', async (_why, guesses, [identifier, from], status) => {
+    for (const [guessed, guessFrom] of guesses) {
+      expect((await me(guessed, 'not-the-password', guessFrom)).status).toBe(401);
+    }
+    const answer = await me(identifier, demoPassword, from);
+    expect(answer.status).toBe(status);
+    if (status === 429) {
+      expect(JSON.parse(answer.body.toString()).message).toMatch(
+        /^Too many wrong passwords\. Wait \d+ seconds?, then try again\.$/,
+      );
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(60);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('holds a burst of guesses sent all at once to the same ten', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => me('new@lumora.test', 'not-the-password')),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(401), ...Array(20).fill(429)]);
+  });
+
+  it('keeps a learner already signed in working while someone guesses at their account', async () => {
+    expect((await service.send({ path: '/v1/me' })).status).toBe(200);
+    for (let i = 0; i < 10; i += 1) await me('ada@lumora.test', `guess-${i}`);
+    expect((await me('ada@lumora.test', 'guess-10')).status).toBe(429);
+    expect((await service.send({ path: '/v1/me', auth: ada })).status).toBe(200);
+  });
+
+  it('counts wrong old passwords on a password change as guesses', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      const answer = await service.send({
+        path: '/v1/updatePassword',
+        json: { oldPassword: `guess-${i}`, newPassword: 'brand-new' },
+      });
+      expect(answer.status).toBe(400);
+    }
+    const held = await service.send({
+      path: '/v1/updatePassword',
+      json: { oldPassword: demoPassword, newPassword: 'brand-new' },
+    });
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+
+  it('forgets every count on a test reset', async () => {
+    for (let i = 0; i < 10; i += 1) await me('new@lumora.test', `guess-${i}`);
+    await service.reset();
+    expect((await me('new@lumora.test', demoPassword)).status).toBe(200);
+  });
+});
+
+describe('the state file', () => {
+  let dir: string;
+  let stateFile: string;
+  let warnings: string[];
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'lumora-abuse-'));
+    stateFile = path.join(dir, 'state.json');
+    warnings = [];
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  const start = () =>
+    startHarness({ stateFile, uploadDir: null, warn: (line) => warnings.push(line) });
+
+  // A saved demo with one record spoilt.
+  async function savedState(spoil: (state: any) => void) {
+    const first = await start();
+    await first.send(put({ school: 'Aba Polytechnic' }));
+    await first.close();
+    const state = JSON.parse(await readFile(stateFile, 'utf8'));
+    spoil(state);
+    await writeFile(stateFile, JSON.stringify(state));
+    return state;
+  }
+
+  it.each<[why: string, spoil: (state: any) => void, list: string, index: number]>([
+    ['a learner whose name is a record', (s) => (s.users[5].name = { en: 'x' }), 'users', 5],
+    ['a learner with no e-mail', (s) => delete s.users[3].email, 'users', 3],
+    ['a learner with a badge nobody awards', (s) => s.users[1].badges.push('GOLDEN'), 'users', 1],
+    ['a second learner with the same id', (s) => (s.users[4].id = 3), 'users', 4],
+    [
+      'a second learner with the same e-mail',
+      (s) => (s.users[4].email = 'ZAINAB.LAWAL@learners.lumora.test'),
+      'users',
+      5,
+    ],
+    ['a list item that is null', (s) => s.users.splice(7, 0, null), 'users', 7],
+    ['a hand-in for a learner that is not there', (s) => (s.handIns[0].user_id = 99), 'handIns', 0],
+    ['a notice whose id is a text', (s) => (s.notices[0].id = '1001'), 'notices', 0],
+    [
+      'an exam answer whose upload names a path',
+      (s) =>
+        s.examAnswers.push({
+          user_id: 2,
+          question_id: 502,
+          link: null,
+          upload: { stored_name: '../../x', original_name: 'x', type: '', size: 1, sha256: '' },
+          at: '',
+        }),
+      'examAnswers',
+      0,
+    ],
+  ])('sets aside %s, reports it, and starts with the rest', async (_why, spoil, list, index) => {
+    const spoilt = await savedState(spoil);
+    const service = await start();
+    try {
+      expect((await service.send({ path: '/v1/me' })).body.school).toBe('Aba Polytechnic');
+      const aside = (await readdir(dir)).filter((name) => name.includes('.set-aside-'));
+      expect(aside).toHaveLength(1);
+      const report = JSON.parse(await readFile(path.join(dir, aside[0] ?? ''), 'utf8'));
+      expect(report.records).toEqual([
+        expect.objectContaining({ list, index, reason: expect.any(String) }),
+      ]);
+      expect(warnings.join('\n')).toContain(`${list}[${index}]`);
+      // The file now holds only what the service runs on.
+      const saved = JSON.parse(await readFile(stateFile, 'utf8'));
+      expect(saved[list]).toHaveLength(spoilt[list].length - 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each<[why: string, spoil: (state: any) => void]>([
+    ['a learner counter that points at an existing learner', (s) => (s.nextUserId = 1)],
+    ['a learner counter that is missing', (s) => delete s.nextUserId],
+    [
+      'a learner counter below a learner set aside',
+      (s) => {
+        s.users[11].name = 7;
+        s.nextUserId = 12;
+      },
+    ],
+    ['a notice counter at an existing notice', (s) => (s.nextNoticeId = 1001)],
+  ])('gives a new learner ids nobody holds after %s', async (_why, spoil) => {
+    await savedState(spoil);
+    const service = await start();
+    try {
+      const joined = await service.send(signup({}));
+      expect(joined.status).toBe(201);
+      expect(joined.body.id).toBe(13);
+      const yemi = basic(newcomer.email, newcomer.password);
+      const notices = await service.send({ path: '/v1/notifications', auth: yemi });
+      const ids = (notices.body as { id: number }[]).map((notice) => notice.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      const saved = JSON.parse(await readFile(stateFile, 'utf8'));
+      expect(saved.notices.map((n: { id: number }) => n.id)).toEqual([1001, 1002]);
+      const adaNow = await service.send({ path: '/v1/me' });
+      expect(adaNow.body).toMatchObject({ id: 1, name: 'ada obi', school: 'Aba Polytechnic' });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('a change whose save fails', () => {
+  let dir: string;
+  let stateFile: string;
+  let service: Harness;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'lumora-unsaved-'));
+    stateFile = path.join(dir, 'state.json');
+    service = await startHarness({ stateFile, uploadDir: path.join(dir, 'uploads') });
+  });
+  afterEach(async () => {
+    await service.close().catch(() => undefined);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // A folder with something in it cannot be renamed over, whoever the service runs as.
+  async function breakStateFile() {
+    await rm(stateFile, { force: true });
+    await mkdir(path.join(stateFile, 'blocked'), { recursive: true });
+  }
+  const mendStateFile = () => rm(stateFile, { recursive: true, force: true });
+
+  it.each<[why: string, call: Call]>([
+    ['a sign-up', signup({})],
+    ['a profile change', put({ school: 'Aba Polytechnic' })],
+    [
+      'a new picture',
+      { method: 'PUT', path: '/v1/me', form: fileForm('img', pngBytes, 'me.png', 'image/png') },
+    ],
+    [
+      'a password change',
+      { path: '/v1/updatePassword', json: { oldPassword: demoPassword, newPassword: 'brand-new' } },
+    ],
+    ['a hand-in', { path: '/v1/modules/11/assignment', json: { answer: ['A', 'icons', 'B'] } }],
+    ['an exam link', { path: '/v1/exams/501', json: { link: 'https://example.com/work' } }],
+    [
+      'an exam file',
+      { path: '/v1/exams/502', form: fileForm('link', 'notes', 'notes.txt', 'text/plain') },
+    ],
+  ])('answers 500 for %s and keeps nothing of it, so trying again works', async (_why, call) => {
+    const before = await visibleState(service);
+    await breakStateFile();
+    const failed = await service.send(call);
+    expect(failed.status).toBe(500);
+    expect(failed.body.message).toBe(
+      'Your change could not be saved, so nothing was changed. Try again.',
+    );
+    expect(await visibleState(service)).toEqual(before);
+    expect((await service.send({ path: '/v1/me', auth: ada })).status).toBe(200);
+    const stored = await readdir(path.join(dir, 'uploads'), { recursive: true }).catch(() => []);
+    expect(stored.filter((name) => /\.\w+$/.test(String(name)))).toEqual([]);
+
+    await mendStateFile();
+    expect((await service.send(call)).status).toBeLessThan(300);
+  });
+});
