@@ -1,6 +1,11 @@
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Context, Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { except } from 'hono/combine';
+import { compress } from 'hono/compress';
+import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 
 import { fileResponse, isFile, resolveInside } from '../file-responses';
 import type { ServiceContext } from '../service-context';
@@ -12,14 +17,91 @@ const mediaExtensions = new Set(['.mp4', '.jpg', '.png', '.txt']);
 const missingExport =
   'The app has not been built for the web yet. Run "npm run export:web" (or "npm start"), then reload this page.\n';
 
+export const immutableCaching = 'public, max-age=31536000, immutable';
+
+// The export names its scripts and assets by their content (a 32-digit digest in the
+// file name), so such a file never changes under its name; everything else (the page,
+// the manifest, the service worker) may change with the next export.
+const contentDigest = (requestPath: string): string | null =>
+  /^\/(?:_expo\/static|assets)\//.test(requestPath)
+    ? (/[.-]([0-9a-f]{32})(?:@\dx)?\.\w+$/.exec(requestPath)?.[1] ?? null)
+    : null;
+
+const retained = [...RETAINED_304_HEADERS, 'last-modified'];
+
 async function serveFrom(c: Context, root: string, rest: string, cacheControl: string) {
   const file = resolveInside(root, rest);
   if (!file || !(await isFile(file))) return c.text('Not found\n', 404);
   return fileResponse(c.req.raw, file, cacheControl);
 }
 
+// The file a request was answered with, which for a path the app handles is index.html.
+const servedFileKey = 'servedFile';
+
+function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
+  const index = path.join(ctx.webDir, 'index.html');
+  const remember = (file: string, c: Context) => {
+    c.set(servedFileKey, file);
+  };
+  // Made once the export exists: the file server wants its folder there from the start.
+  let files: MiddlewareHandler | undefined;
+  let page: MiddlewareHandler | undefined;
+
+  const requireExport: MiddlewareHandler = async (c, next) => {
+    if (!(await isFile(index))) return c.text(missingExport, 503);
+    files ??= serveStatic({ root: ctx.webDir, onFound: remember });
+    page ??= serveStatic({ root: ctx.webDir, path: 'index.html', onFound: remember });
+    return next();
+  };
+
+  const caching: MiddlewareHandler = async (c, next) => {
+    await next();
+    const file = c.get(servedFileKey) as string | undefined;
+    if (!file || !c.res.ok) return;
+    const digest = file === index ? null : contentDigest(c.req.path);
+    if (digest) {
+      c.header('Cache-Control', immutableCaching);
+      c.header('ETag', `W/"${digest}"`);
+    } else {
+      c.header('Cache-Control', 'no-cache');
+    }
+    c.header('Last-Modified', (await stat(file)).mtime.toUTCString());
+    // Also on a 304: a cache keeps the compressed and the plain copy apart.
+    c.header('Vary', 'Accept-Encoding', { append: true });
+  };
+
+  // If-None-Match is answered by the etag middleware; a bare If-Modified-Since here.
+  const notModifiedSince: MiddlewareHandler = async (c, next) => {
+    await next();
+    const since = Date.parse(c.req.header('if-modified-since') ?? '');
+    const modified = Date.parse(c.res.headers.get('last-modified') ?? '');
+    if (c.req.header('if-none-match') || c.res.status !== 200 || !(modified <= since)) return;
+    await c.res.body?.cancel();
+    const headers = new Headers();
+    for (const name of retained) {
+      const value = c.res.headers.get(name);
+      if (value !== null) headers.set(name, value);
+    }
+    c.res = undefined;
+    c.res = new Response(null, { status: 304, headers });
+  };
+
+  return except(
+    ['/v1', '/v1/*'],
+    requireExport,
+    compress(),
+    notModifiedSince,
+    // Weak, as compression leaves them anyway: the same tag on a 200 and its 304, plain or not.
+    etag({ weak: true, retainedHeaders: retained }),
+    caching,
+    (c, next) => (files ? files(c, next) : next()),
+    (c, next) => (page ? page(c, next) : next()),
+  );
+}
+
 // Videos and pictures are fetched by players and image views that send no
-// credential, so everything here is public.
+// credential, so everything here is public. They are never compressed: players
+// ask for byte ranges of the file as it is.
 export function registerSiteRoutes(app: Hono, ctx: ServiceContext): void {
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const rest = c.req.path.slice('/media'.length);
@@ -33,12 +115,5 @@ export function registerSiteRoutes(app: Hono, ctx: ServiceContext): void {
 
   // The web export, looked up on every request so that an export made while the
   // service runs shows up without a restart; unknown paths get the app's page.
-  app.on(['GET', 'HEAD'], '*', async (c, next) => {
-    if (c.req.path === '/v1' || c.req.path.startsWith('/v1/')) return next();
-    const index = path.join(ctx.webDir, 'index.html');
-    if (!(await isFile(index))) return c.text(missingExport, 503);
-    const file = resolveInside(ctx.webDir, c.req.path);
-    if (file && (await isFile(file))) return fileResponse(c.req.raw, file);
-    return fileResponse(c.req.raw, index);
-  });
+  app.on(['GET', 'HEAD'], '*', exportMiddleware(ctx));
 }
