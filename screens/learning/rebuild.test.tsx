@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { fakeFetch, type ScriptedAnswer } from '../../jest/fetchFake';
+import {
+  fakeFetch,
+  serverErrorJson,
+  unauthorised,
+  type ScriptedAnswer,
+} from '../../jest/fetchFake';
 import { files } from '../../jest/fileSystemFake';
+import { renderScreen, stackRoutes, type Screens } from '../../jest/renderScreen';
 import { players } from '../../jest/videoFake';
 import { serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
@@ -23,46 +23,29 @@ import { TopicPlayerScreen } from './TopicPlayer';
 
 // Each screen opened from its address alone, as after a reload: nothing handed over in the run.
 
-const Stack = createNativeStackNavigator();
-const ref = createNavigationContainerRef();
-
 function StandIn({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`${route.name} stand-in ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const screens: Record<string, unknown> = {
-  Precourse: CoursePreviewScreen as never,
-  Course: CourseOutlineScreen as never,
-  Module: ModuleOutlineScreen as never,
-  Topic: TopicPlayerScreen as never,
-  Test: AssignmentScreen as never,
-  Exam: CourseExamScreen as never,
+const screens: Screens = {
+  Precourse: CoursePreviewScreen,
+  Course: CourseOutlineScreen,
+  Module: ModuleOutlineScreen,
+  Topic: TopicPlayerScreen,
+  Test: AssignmentScreen,
+  Exam: CourseExamScreen,
 };
+const routes = ['Home', 'Landing', 'Precourse', 'Course', 'Module', 'Topic', 'Test', 'Exam'];
 
 /** The stack a deep link gives: Home, then the one screen under test; the others stand in. */
 function openAt(name: string, params: object) {
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'Home' }, { name, params }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {['Home', 'Landing', 'Precourse', 'Course', 'Module', 'Topic', 'Test', 'Exam'].map(
-          (route) => (
-            <Stack.Screen
-              key={route}
-              name={route}
-              component={(route === name ? screens[route] : StandIn) as never}
-            />
-          ),
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderScreen(
+    Object.fromEntries(routes.map((route) => [route, route === name ? screens[route]! : StandIn])),
+    [{ name: 'Home' }, { name, params }],
   );
 }
 
-const stack = () =>
-  ((ref.getRootState() as NavigationState | undefined)?.routes ?? []).map((r) => r.name);
+const stack = () => stackRoutes().map((route) => route.name);
 
 const course = { id: 3, title: 'Money Matters', description: 'Budgets.', modules: [] };
 const moduleRecord = {
@@ -203,7 +186,7 @@ describe('a screen that cannot be rebuilt gives way to the nearest one that can'
       'a course list that fails: its message, then the course list',
       'Course',
       { id: '9' },
-      [{ status: 500, body: {} }],
+      [serverErrorJson({})],
       ['Home'],
       '500 error',
     ],
@@ -260,7 +243,7 @@ describe('a screen that cannot be rebuilt gives way to the nearest one that can'
   );
 
   it('a refused credential signs out as the course list does', async () => {
-    fakeFetch({ status: 401, body: {} });
+    fakeFetch(unauthorised({}));
     openAt('Precourse', { id: '3' });
     await waitFor(() => expect(stack()).toEqual(['Landing']));
     expect(await readToken()).toBeNull();
