@@ -106,6 +106,8 @@ test('a new learner picks a school, starts a course, opens a topic and comes bac
   await expect(markOf(button(page, first!.title))).toHaveAccessibleName('done');
   await expect(markOf(button(page, second!.title))).toHaveAccessibleName('done');
   await expect(markOf(button(page, third!.title))).toHaveAccessibleName('locked');
+  // The list keeps the order the topics were opened in: the earlier visit's first.
+  await expect.poll(() => storedJson(page, '@11')).toEqual([1, 0]);
   expect(pageErrors).toEqual([]);
 });
 
