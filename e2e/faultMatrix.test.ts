@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoPassword, field, openSignIn } from './account';
-import { faultKinds, faultMessage, injectFault, type FaultKind } from './faults';
+import { faultKinds, faultMessage, injectFault, type FaultKind, type PlayedFault } from './faults';
 import { expect, test } from './fixtures';
 import { leaks, plainStoreTexts, secretForms } from './sweep';
 
@@ -424,10 +424,29 @@ function keysThatDiffer(before: Record<string, string>, after: Record<string, st
   );
 }
 
-async function settle(page: Page, kind: FaultKind, hits: () => number) {
-  await expect.poll(hits, { timeout: 15_000 }).toBeGreaterThan(0);
-  // A hang ends only at the app's own request limit.
-  await page.waitForTimeout(kind === 'hang' ? 5_500 : 700);
+// The app's own limits: the web export the tests run gives requests 5 s and uploads 8 s.
+const beyondEveryLimit = 10_000;
+
+/** The full-screen overlay, apart from the small indicators that stand in for a list. */
+const overlay = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Please wait', exact: true }).filter({ visible: true });
+const listIndicator = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true });
+
+/**
+ * A silent outcome has nothing to wait for but the end of what the fault started: every faulted
+ * request has ended, and the page has drawn two frames since.
+ */
+async function settle(page: Page, fault: PlayedFault) {
+  await expect
+    .poll(() => fault.hits() > 0 && fault.ended() === fault.hits(), { timeout: 15_000 })
+    .toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((drawn) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn())),
+      ),
+  );
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -442,11 +461,17 @@ for (const row of rows) {
         // The service's popup would lie over the screen the case walks through.
         await page.route(/\/v1\/popups$/, (route) => route.fulfill({ status: 404 }));
       }
+      // A hang ends only at the app's own limit; the page's clock is moved past it, not waited out.
+      if (kind === 'hang') await page.clock.install();
       await app.open(row.storage);
       await row.reach?.(page);
       const before = await app.localStorageDump();
-      const hits = await injectFault(page, row.method, row.path, kind);
+      const fault = await injectFault(page, row.method, row.path, kind);
       await row.trigger?.(page);
+      if (kind === 'hang') {
+        await expect.poll(fault.hits, { timeout: 15_000 }).toBeGreaterThan(0);
+        await page.clock.fastForward(beyondEveryLimit);
+      }
 
       const outcome = row.outcomes[kind];
       const dialog = page.getByRole('alertdialog');
@@ -465,17 +490,14 @@ for (const row of rows) {
         await expect(dialog.getByRole('heading')).toHaveText(outcome.success, { timeout: 15_000 });
         await dialog.getByRole('button', { name: 'OK' }).click();
       } else {
-        await settle(page, kind, hits);
+        await settle(page, fault);
         await expect(dialog).toHaveCount(0);
       }
-      expect(hits()).toBeGreaterThan(0);
-      await expect(page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }))
-        .toHaveCount(0, { timeout: kind === 'hang' ? 10_000 : 5_000 })
-        .catch(async (error: unknown) => {
-          // List screens keep their small indicator when a load ends silently; that is their
-          // content, not an overlay that takes touches.
-          if (!('silent' in outcome)) throw error;
-        });
+      expect(fault.hits()).toBeGreaterThan(0);
+      // No outcome leaves the screen under an overlay that takes every touch.
+      await expect(overlay(page)).toHaveCount(0);
+      // List screens keep their small indicator when a load ends silently: that is their content.
+      if (!('silent' in outcome)) await expect(listIndicator(page)).toHaveCount(0);
       const allowed = new Set(row.changes?.[kind] ?? []);
       const after = await app.localStorageDump();
       expect(keysThatDiffer(before, after).filter((key) => !allowed.has(key))).toEqual([]);

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
 /** The ways a service request can go wrong, as the fault matrix plays them. */
 export type FaultKind = 'refused' | 'hang' | '500 json' | '500 html' | '200 not json' | '401';
@@ -36,24 +36,33 @@ async function play(route: Route, kind: FaultKind) {
   }
 }
 
+/** The requests a fault was played on: how many were hit, and how many of them have ended. */
+export type PlayedFault = { hits: () => number; ended: () => number };
+
 /**
  * Makes the requests whose method and path match go wrong in the given way; everything else
- * reaches the service. Returns how many requests were hit.
+ * reaches the service. A request ends when it is answered, refused, or given up by the app.
  */
 export async function injectFault(
   page: Page,
   method: string,
   path: RegExp,
   kind: FaultKind,
-): Promise<() => number> {
-  let hits = 0;
+): Promise<PlayedFault> {
+  const hit = new Set<Request>();
+  let ended = 0;
+  const onEnd = (request: Request) => {
+    if (hit.has(request)) ended += 1;
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
   await page.route(
     (url) => url.pathname.startsWith('/v1/') && path.test(url.pathname.slice(3)),
     async (route) => {
       if (route.request().method() !== method) return route.continue();
-      hits += 1;
+      hit.add(route.request());
       await play(route, kind);
     },
   );
-  return () => hits;
+  return { hits: () => hit.size, ended: () => ended };
 }

@@ -128,13 +128,17 @@ test('walk a module, download a topic, and play it again with the service cut of
 
   await cutService(context);
   await page.reload();
-  // The course list cannot load now, and says so (once per request that failed).
+  // Home cannot load now, and says so once per request that failed: the course list, the popup.
   const failure = page.getByRole('alertdialog');
-  await expect(failure).toBeVisible();
-  while ((await failure.count()) > 0) {
+  for (let failed = 0; failed < 2; failed += 1) {
+    await expect(failure).toBeVisible();
+    const told = page.locator(
+      `[aria-labelledby="${await failure.getAttribute('aria-labelledby')}"]`,
+    );
     await failure.getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(300);
+    await expect(told).toHaveCount(0);
   }
+  await expect(failure).toHaveCount(0);
   await openFromDownloads(page, third!.title);
   await expect(page.getByText(third!.text)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();

@@ -6,8 +6,9 @@ import { ensureWebExport } from './export-web.mjs';
 
 const chromium = findChromium({ install: true });
 const distDir = process.env.LUMORA_E2E_DIST ?? 'dist-e2e';
-// A short request limit lets the tests of a service that never answers finish quickly; answers on
-// loopback come back in milliseconds, so no other test is near it.
+// Short limits end any request a test leaves unanswered; the fault matrix moves the page's clock
+// past them (10 s) rather than waiting them out. Answers on loopback come back in milliseconds, so
+// no other test is near them.
 export const e2eBuildSettings = {
   EXPO_PUBLIC_API_ROOT: '/v1',
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',

@@ -2,11 +2,14 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { Palette } from '../constants/palette';
 
+// The two are told apart by name: the overlay holds the whole screen, the list indicator only
+// stands in for a list.
+
 /** The large indicator over the whole screen that takes every touch while a request runs. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <View style={styles.veil} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View style={styles.veil} aria-label="Please wait" role="progressbar">
       <ActivityIndicator size="large" color={Palette.pink} />
     </View>
   );
@@ -15,11 +18,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 /** The small centred indicator that stands in for a list screen's content while it loads. */
 export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View
-      style={[styles.centre, style]}
-      accessibilityLabel="Loading"
-      accessibilityRole="progressbar"
-    >
+    <View style={[styles.centre, style]} aria-label="Loading" role="progressbar">
       <ActivityIndicator size="small" color={Palette.a} />
     </View>
   );

@@ -45,7 +45,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
-const isBusy = () => screen.queryByLabelText('Loading') !== null;
+const isBusy = () => screen.queryByLabelText('Please wait') !== null;
 
 let alert: jest.SpyInstance;
 const alertsShown = () => alert.mock.calls.map(([title, message]) => [title, message]);

@@ -84,7 +84,7 @@ describe('the password change', () => {
       press('Update password');
       await alerted('Error', message);
       expect(await readToken()).toBe(phoneCredential);
-      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByLabelText('Please wait')).toBeNull();
     },
   );
 

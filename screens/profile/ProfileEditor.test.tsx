@@ -29,7 +29,7 @@ const answer: User = { ...stored, level: '100', name: 'Nnamdi Okafor' };
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const isBusy = () => screen.queryByLabelText('Loading') !== null;
+const isBusy = () => screen.queryByLabelText('Please wait') !== null;
 const alerted = (title: string, message: string) =>
   waitFor(() =>
     expect(alert).toHaveBeenCalledWith(title, message, expect.anything(), expect.anything()),

@@ -93,7 +93,7 @@ const fresh: User = { ...stored, name: 'ada lovelace obi', total_points: 60 };
 
 const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) };
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const isBusy = () => screen.queryByLabelText('Loading') !== null;
+const isBusy = () => screen.queryByLabelText('Please wait') !== null;
 const pictureSource = () =>
   screen.getByRole('button', { name: 'Profile picture' }).findByType(Image).props.source;
 const storedUser = async () => JSON.parse((await AsyncStorage.getItem('@user')) ?? 'null');
