@@ -104,6 +104,12 @@ const tinyPng = Buffer.from(
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 
+/** The full-screen overlay, apart from the small indicators that stand in for a list. */
+const overlay = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Please wait', exact: true }).filter({ visible: true });
+const listIndicator = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true });
+
 async function homeReady(page: Page) {
   await expect(page.getByRole('heading', { name: /what would you learn today/ })).toBeVisible();
 }
@@ -393,7 +399,7 @@ const rows: Row[] = [
       await expect(button(page, 'Logout')).toBeVisible();
       // The tab's own refresh of the record stores it before its indicator goes; a store taken
       // earlier would count that write as the fault's.
-      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
     },
     trigger: async (page) => {
       const chooser = page.waitForEvent('filechooser');
@@ -426,12 +432,6 @@ function keysThatDiffer(before: Record<string, string>, after: Record<string, st
 
 // The app's own limits: the web export the tests run gives requests 5 s and uploads 8 s.
 const beyondEveryLimit = 10_000;
-
-/** The full-screen overlay, apart from the small indicators that stand in for a list. */
-const overlay = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Please wait', exact: true }).filter({ visible: true });
-const listIndicator = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true });
 
 /**
  * A silent outcome has nothing to wait for but the end of what the fault started: every faulted
