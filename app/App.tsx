@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,9 +8,10 @@ import { AlertHost } from '../platform/alert';
 import { configProblem } from '../constants/config';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
-import { removeToken } from '../service/store';
+import { isCredentialStored, readToken, removeToken } from '../service/store';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
+import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 
 /** Screens in the middle of a topic, an assignment or an exam: no reload is offered there. */
@@ -32,12 +33,29 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
+/**
+ * Resolves once this run knows whether a credential is stored, so an address opens the screen
+ * it names only for a signed-in learner. An unreadable store counts as none.
+ */
+function useCredentialKnown(): boolean {
+  const [isKnown, setKnown] = useState(() => isCredentialStored() !== null);
+  useEffect(() => {
+    if (isKnown) return;
+    readToken()
+      .catch(() => null)
+      .finally(() => setKnown(true));
+  }, [isKnown]);
+  return isKnown;
+}
+
 export default function App() {
   // Where the navigator starts when the last line of defence draws it again.
   const [start, setStart] = useState<'Intro' | 'Landing'>('Intro');
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string | undefined>();
+  const isKnown = useCredentialKnown();
   if (configProblem) return <ConfigProblem message={configProblem} />;
+  if (!isKnown) return null;
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);
   return (
     <SafeAreaProvider>
@@ -52,7 +70,8 @@ export default function App() {
       >
         <NavigationContainer
           ref={navigation}
-          documentTitle={{ formatter: () => 'Lumora' }}
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
           onReady={noteRoute}
           onStateChange={noteRoute}
         >

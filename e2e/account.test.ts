@@ -38,9 +38,11 @@ test('sign-up opens Home, a reload stays signed in, and the e-mail signs in agai
   await expect(coursesTab(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
 
+  // Without it, the same address gives the sign-in screen, not the slides.
   await dropCredential(page);
   await page.reload();
-  await openSignIn(page);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
   await signIn(page, '  grace.hopper@LUMORA.test ', password);
   await expect(coursesTab(page)).toHaveAttribute('aria-selected', 'true');
   expect(pageErrors).toEqual([]);

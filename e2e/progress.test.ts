@@ -62,10 +62,13 @@ test('an assignment handed in shows in the standing tab and as an earned badge',
   expect(reply.status).toBe(200);
   expect(await reply.json()).toMatchObject({ score: 100, total_points: 30 });
 
-  // The tab loads once per Home; a fresh start builds Home again.
+  // The tab loads once per Home; a reload builds Home again, on the tab its address names.
   await page.reload();
-  await closeAnnouncement(page);
-  await openStandingTab(page);
+  await expect(page).toHaveURL(/\/leaderboard$/);
+  await expect(page.getByRole('tab', { name: /Leaderboard/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(shown(page, 'Position: 11')).toBeVisible();
   await expect(shown(page, 'Points: 30')).toBeVisible();
   await expect(shown(page, 'Sam Okafor')).toBeVisible();

@@ -128,9 +128,11 @@ test('walk a module, download a topic, and play it again with the service cut of
 
   await cutService(context);
   await page.reload();
-  // Home cannot load now, and says so once per request that failed: the course list, the popup.
+  // The reload stays on the module outline, over Home; none of the module, the course list and
+  // the popup can load now, and each says so once.
+  await expect(page).toHaveURL(/\/modules\/11$/);
   const failure = page.getByRole('alertdialog');
-  for (let failed = 0; failed < 2; failed += 1) {
+  for (let failed = 0; failed < 3; failed += 1) {
     await expect(failure).toBeVisible();
     const told = page.locator(
       `[aria-labelledby="${await failure.getAttribute('aria-labelledby')}"]`,
@@ -139,6 +141,7 @@ test('walk a module, download a topic, and play it again with the service cut of
     await expect(told).toHaveCount(0);
   }
   await expect(failure).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await openFromDownloads(page, third!.title);
   await expect(page.getByText(third!.text)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();

@@ -8,6 +8,11 @@ export type RunState = {
   downloads: DownloadsMap | null;
   /** Whether the credential's one-time move out of the plain store has run. */
   isTokenMoved: boolean;
+  /**
+   * Whether a credential is stored, as the run last learned it (null before the first read): the
+   * navigator decides from it, without waiting, which screens an address may open.
+   */
+  isCredentialStored: boolean | null;
   /** Records one screen hands the next (recordCache.ts), by kind and key. */
   keptRecords: Map<string, unknown>;
 };
@@ -16,6 +21,7 @@ const fresh = (): RunState => ({
   deviceToken: null,
   downloads: null,
   isTokenMoved: false,
+  isCredentialStored: null,
   keptRecords: new Map(),
 });
 

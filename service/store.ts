@@ -90,10 +90,15 @@ async function migratePlainToken(): Promise<void> {
   runState.isTokenMoved = true;
 }
 
+/** Whether a credential is stored, as this run last learned it; null before the first read. */
+export const isCredentialStored = () => runState.isCredentialStored;
+
 export const readToken = () =>
   inOrder(StoreKeys.token, async () => {
     await migratePlainToken();
-    return secretStore.getItem(secretTokenName);
+    const credential = await secretStore.getItem(secretTokenName);
+    runState.isCredentialStored = credential !== null;
+    return credential;
   });
 
 // Writes and the conditional removal are also held across browser tabs, so a removal's compare
@@ -103,6 +108,7 @@ export const writeToken = (credential: string) =>
     exclusive(StoreKeys.token, async () => {
       await migratePlainToken();
       await secretStore.setItem(secretTokenName, credential);
+      runState.isCredentialStored = true;
     }),
   );
 
@@ -112,6 +118,7 @@ export const removeToken = () =>
     forgetKeptRecords();
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
+    runState.isCredentialStored = false;
   });
 
 /**
@@ -127,6 +134,7 @@ export const removeTokenIfStill = (sent: string | null) =>
       if (held !== null && held !== sent) return;
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
+      runState.isCredentialStored = false;
     }),
   );
 

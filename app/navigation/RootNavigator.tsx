@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what defers a screen's module */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
@@ -10,8 +10,9 @@ import { goTo, replaceStack, type Navigation } from '../../screens/navigation/op
 import { Palette } from '../../constants/palette';
 import { Icon, type IconName } from '../../ui/Icon';
 import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
-import { removeToken } from '../../service/store';
+import { isCredentialStored, removeToken } from '../../service/store';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
+import { accountRoutes } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
@@ -22,24 +23,38 @@ type Layout = {
   navigation: Navigation & { canGoBack: () => boolean };
 };
 
+/**
+ * A screen of the app is not drawn once the credential is known to be gone (a Back or Forward
+ * into a screen left before a sign-out, a sign-out in another tab): the sign-in screen replaces it.
+ */
+function SignedInOnly({ route, navigation, children }: Layout) {
+  const isRefused = !accountRoutes.includes(route.name) && isCredentialStored() === false;
+  useEffect(() => {
+    if (isRefused) replaceStack(navigation, 'Landing');
+  }, [isRefused, navigation]);
+  return isRefused ? null : children;
+}
+
 /** Each screen is drawn inside its own boundary, so one bad record costs only that screen. */
 function screenLayout({ children, route, navigation }: Layout) {
   return (
-    <ScreenBoundary
-      name={route.name}
-      onBack={() => {
-        if (navigation.canGoBack()) navigation.goBack();
-        else goTo(navigation, 'Courses');
-      }}
-      onSignOut={async () => {
-        // As the settings tab signs out: only the credential goes, and it is gone before the
-        // sign-in screen shows.
-        await removeToken();
-        replaceStack(navigation, 'Landing');
-      }}
-    >
-      {children}
-    </ScreenBoundary>
+    <SignedInOnly route={route} navigation={navigation}>
+      <ScreenBoundary
+        name={route.name}
+        onBack={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+          else goTo(navigation, 'Courses');
+        }}
+        onSignOut={async () => {
+          // As the settings tab signs out: only the credential goes, and it is gone before the
+          // sign-in screen shows.
+          await removeToken();
+          replaceStack(navigation, 'Landing');
+        }}
+      >
+        {children}
+      </ScreenBoundary>
+    </SignedInOnly>
   );
 }
 

@@ -7,7 +7,7 @@ import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { updateMe } from '../../service/api';
 import { downloadEntry } from '../../service/downloadsMap';
-import { keepRecord } from '../../service/recordCache';
+import { keepRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
 import { readActiveCourse, readUser, writeUser } from '../../service/store';
 import { alertProblem } from '../../ui/failure';
@@ -29,6 +29,7 @@ export const downloadFailureTitle = 'An error occured';
 
 type Navigate = Navigation & {
   setOptions: (options: { gestureEnabled?: boolean }) => void;
+  setParams: (params: { index: number }) => void;
 };
 
 /** The topic player's state and operations; the view only draws them. */
@@ -102,11 +103,19 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     topicDone(session.current, position);
     indexNow.current = position;
     setIndex(position);
+    // The address follows the topic shown, so a reload opens this one; its own file, if it has
+    // one, is found by the lookup below.
+    const { path: _openedFile, ...opening } = params;
+    keepRecord('topic', topicKey(session.current.moduleId, position), {
+      ...opening,
+      index: position,
+    });
+    navigation.setParams({ index: position });
     // Until the lookup answers, the new topic streams; it never plays the previous one's file.
     setDownloadStatus(false);
     setFile('');
     void lookUp(position, false);
-  }, [lookUp]);
+  }, [lookUp, navigation, params]);
 
   const next = useCallback(() => {
     if (isLevelKnownNow.current || isPopupOpen.current) {
