@@ -77,6 +77,8 @@ test('no plain store, log, console line or alert ever holds the password or the 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await dismissAlerts(page, seen);
+  // Back to the courses home, which a reload then opens again.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
   await page.reload();
   await closeAnnouncement(page);
@@ -109,5 +111,5 @@ test('without web crypto, sign-in still works and nothing is kept in the clear',
 
   // Kept for this run only: a restart asks for the sign-in again.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });
