@@ -9,6 +9,7 @@ import { configProblem } from '../constants/config';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
 import { isCredentialStored, readToken, removeToken } from '../service/store';
+import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
 import { linking, pageTitle } from './navigation/linking';
@@ -59,27 +60,29 @@ export default function App() {
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);
   return (
     <SafeAreaProvider>
-      <ScreenBoundary
-        name="App"
-        message={appProblemText}
-        onBack={() => setStart('Intro')}
-        onSignOut={async () => {
-          await removeToken();
-          setStart('Landing');
-        }}
-      >
-        <NavigationContainer
-          ref={navigation}
-          linking={linking}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-          onReady={noteRoute}
-          onStateChange={noteRoute}
+      <PhoneColumn>
+        <ScreenBoundary
+          name="App"
+          message={appProblemText}
+          onBack={() => setStart('Intro')}
+          onSignOut={async () => {
+            await removeToken();
+            setStart('Landing');
+          }}
         >
-          <RootNavigator initialRouteName={start} />
-        </NavigationContainer>
-        <UpdateNotice isHeld={routeName === undefined || heldRoutes.has(routeName)} />
-        <AlertHost />
-      </ScreenBoundary>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+            onReady={noteRoute}
+            onStateChange={noteRoute}
+          >
+            <RootNavigator initialRouteName={start} />
+          </NavigationContainer>
+          <UpdateNotice isHeld={routeName === undefined || heldRoutes.has(routeName)} />
+          <AlertHost />
+        </ScreenBoundary>
+      </PhoneColumn>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

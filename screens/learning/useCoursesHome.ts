@@ -29,7 +29,7 @@ async function popupPicture(credential: ReadCredential) {
   const imgUrl = await getPopup(await credential());
   if (!imgUrl) return null;
   const natural = await naturalSize(imgUrl).catch(() => null);
-  const size = natural && popupSize(Dimensions.get('window').width, natural);
+  const size = natural && popupSize(Dimensions.get('window'), natural);
   return size ? { imgUrl, size } : null;
 }
 
