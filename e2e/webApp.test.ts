@@ -209,6 +209,11 @@ test('after one visit the app opens with no network and plays a downloaded topic
   await expect(page.getByRole('heading', { name: topic!.title })).toBeVisible();
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  // Back to the courses home, the screen the reloads below open again.
+  for (let i = 0; i < 4; i += 1) {
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+  await expect(page).toHaveURL(/\/courses$/);
 
   // The first visit stays with the network; from the next load on, the worker serves the app.
   expect(await isControlled(page)).toBe(false);
@@ -348,9 +353,9 @@ test('a newer export waits while a topic is open, and Reload switches to it', as
     await page.getByRole('button', { name: 'Reload' }).click();
     await reloading;
     await expect(page.locator('meta[name="lumora-build"]')).toHaveCount(1);
-    await expect(
-      page.getByRole('button', { name: 'Digital Skills Basics', exact: true }),
-    ).toBeVisible();
+    // The new version opens where the learner was: the module outline.
+    await expect(page).toHaveURL(/\/modules\/11$/);
+    await expect(page.getByRole('heading', { name: moduleTitle })).toBeVisible();
     expect(await isControlled(page)).toBe(true);
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
