@@ -8,7 +8,7 @@ import { AlertHost } from '../platform/alert';
 import { configProblem } from '../constants/config';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
-import { isCredentialStored, readToken, removeToken } from '../service/store';
+import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
@@ -55,6 +55,17 @@ export default function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string | undefined>();
   const isKnown = useCredentialKnown();
+  // A sign-out in another tab signs this one out too: it forgets the credential and shows the
+  // sign-in screen alone.
+  useEffect(
+    () =>
+      onSignedOutElsewhere(() => {
+        if (navigation.isReady()) {
+          navigation.resetRoot({ index: 0, routes: [{ name: 'Landing' }] });
+        }
+      }),
+    [navigation],
+  );
   if (configProblem) return <ConfigProblem message={configProblem} />;
   if (!isKnown) return null;
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);

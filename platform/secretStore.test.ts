@@ -77,6 +77,50 @@ describe('the credential on the web', () => {
     expect(await here.getItem('token')).toBe(expected);
   });
 
+  describe('a change another tab makes', () => {
+    let events: EventTarget;
+    beforeEach(() => {
+      events = new EventTarget();
+      Object.assign(globalThis, {
+        addEventListener: events.addEventListener.bind(events),
+        removeEventListener: events.removeEventListener.bind(events),
+      });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(globalThis, 'addEventListener');
+      Reflect.deleteProperty(globalThis, 'removeEventListener');
+    });
+
+    /** What the browser tells the other tabs when one changes localStorage. */
+    const told = (key: string | null, newValue: string | null, area = globalThis.localStorage) =>
+      events.dispatchEvent(
+        Object.assign(new Event('storage'), { key, newValue, storageArea: area }),
+      );
+
+    it.each([
+      ['the credential removed is told', 'lumora.sealed.token', null, true],
+      ['the whole store cleared is told', null, null, true],
+      ['a new credential sealed is not a removal', 'lumora.sealed.token', 'bmV3', false],
+      ['another secret removed is not told', 'lumora.sealed.other', null, false],
+      ['another key of the store removed is not told', '@user', null, false],
+    ])('%s', (_case, key, newValue, isRemoval) => {
+      const listener = jest.fn();
+      const stop = tab().onRemovedElsewhere('token', listener);
+      told(key, newValue);
+      expect(listener).toHaveBeenCalledTimes(isRemoval ? 1 : 0);
+      stop();
+      told('lumora.sealed.token', null);
+      expect(listener).toHaveBeenCalledTimes(isRemoval ? 1 : 0);
+    });
+
+    it('a change to another storage area is not the credential', () => {
+      const listener = jest.fn();
+      tab().onRemovedElsewhere('token', listener);
+      told('lumora.sealed.token', null, new MemoryStorage() as unknown as Storage);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
   it('unseals a value it already knows only once', async () => {
     const here = tab();
     await tab().setItem('token', 'b2xk');

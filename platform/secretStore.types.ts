@@ -3,4 +3,9 @@ export type SecretStore = {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   deleteItem(name: string): Promise<void>;
+  /**
+   * Calls `listener` when another copy of the app on this device (another browser tab) removes
+   * the secret; gives the function that stops listening.
+   */
+  onRemovedElsewhere(name: string, listener: () => void): () => void;
 };

@@ -131,6 +131,22 @@ export const secretStore: SecretStore = {
     memoryOnly.delete(name);
     storage()?.removeItem(itemPrefix + name);
   },
+
+  // Tabs of one browser share localStorage, and each is told of the others' changes to it (a
+  // clear of the whole store included); the tab that made the change is not.
+  onRemovedElsewhere(name, listener) {
+    if (typeof globalThis.addEventListener !== 'function') return () => {};
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== storage()) return;
+      if (event.key !== null && (event.key !== itemPrefix + name || event.newValue !== null)) {
+        return;
+      }
+      unsealed.delete(name);
+      listener();
+    };
+    globalThis.addEventListener('storage', onStorage);
+    return () => globalThis.removeEventListener('storage', onStorage);
+  },
 };
 
 // A signed-in launch reads the credential first thing: start opening the key store while the

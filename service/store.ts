@@ -122,6 +122,18 @@ export const removeToken = () =>
   });
 
 /**
+ * Calls `onSignedOut` when another copy of the app (another browser tab) removes the credential,
+ * once this run has forgotten what it knew of it; gives the function that stops listening.
+ */
+export function onSignedOutElsewhere(onSignedOut: () => void): () => void {
+  return secretStore.onRemovedElsewhere(secretTokenName, () => {
+    runState.isCredentialStored = false;
+    forgetKeptRecords();
+    onSignedOut();
+  });
+}
+
+/**
  * Removes the credential only while it is still the one that was `sent`: a refusal of a
  * credential that has since been replaced (a password change, a sign-in in another tab) must not
  * sign the new one out.

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,6 +12,7 @@ import {
 import { Palette, placeholderGrey } from '../constants/palette';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
+  ref?: Ref<TextInput>;
   /** The visible label; a field without one is named by its placeholder. */
   label?: string;
   labelColour?: 'white' | 'black';

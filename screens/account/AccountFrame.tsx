@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../constants/palette';
+import { emailKeyboard } from '../../platform/emailKeyboard';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { FormField } from '../../ui/FormField';
@@ -31,9 +32,9 @@ export function AccountTitle({ children }: { children: string }) {
 
 /** The e-mail field of the sign-up and recovery forms. */
 export function EmailField(
-  props: Omit<ComponentProps<typeof FormField>, 'label' | 'keyboardType' | 'autoComplete'>,
+  props: Omit<ComponentProps<typeof FormField>, 'label' | 'keyboardType' | 'autoComplete' | 'ref'>,
 ) {
-  return <FormField label="Email" keyboardType="email-address" autoComplete="email" {...props} />;
+  return <FormField label="Email" {...emailKeyboard} {...props} />;
 }
 
 const styles = StyleSheet.create({

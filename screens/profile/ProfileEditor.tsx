@@ -5,6 +5,7 @@ import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
+import { emailKeyboard } from '../../platform/emailKeyboard';
 import { logDiagnostic } from '../../platform/log';
 import { updateMe, type ProfileFields } from '../../service/api';
 import { readUser, writeName, writeUser } from '../../service/store';
@@ -83,7 +84,7 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
         label="Email"
         value={form.email}
         onChangeText={change('email')}
-        keyboardType="email-address"
+        {...emailKeyboard}
       />
       <FormField
         label="Phone number"
