@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { configProblem } from '../constants/config';
+import { configProblem } from '../constants/settings';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
 import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';

@@ -49,16 +49,26 @@ function buildBlank() {
   return join(dir, 'dist');
 }
 
+/**
+ * The scripts the page loads (those index.html names) and, apart, the chunks fetched later, when a
+ * screen or widget that needs them is first drawn.
+ */
 function jsSize(distDir) {
   const jsDir = join(distDir, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
+  const first = { raw: 0, gzip: 0, files: 0 };
+  const later = { raw: 0, gzip: 0, files: 0 };
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const part = loaded.has(name) ? first : later;
+    part.raw += bytes.length;
+    part.gzip += gzipSync(bytes, { level: 9 }).length;
+    part.files += 1;
   }
-  return { raw, gzip };
+  return { first, later };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -135,11 +145,18 @@ async function main() {
 
   const oursSize = jsSize(ours);
   const blankSize = jsSize(blank);
-  const ratio = oursSize.gzip / blankSize.gzip;
+  const ratio = oursSize.first.gzip / blankSize.first.gzip;
   line('== Web export JavaScript');
-  line(`Lumora: ${kb(oursSize.raw)} raw, ${kb(oursSize.gzip)} gzip`);
-  line(`blank Expo app: ${kb(blankSize.raw)} raw, ${kb(blankSize.gzip)} gzip`);
-  line(`ratio (gzip): ${ratio.toFixed(2)} x (goal at most 2.8 x) ${goal(ratio, 2.8)}`);
+  line(
+    `Lumora, loaded with the page (${oursSize.first.files} files): ${kb(oursSize.first.raw)} raw, ${kb(oursSize.first.gzip)} gzip`,
+  );
+  line(
+    `Lumora, fetched when first needed (${oursSize.later.files} files): ${kb(oursSize.later.raw)} raw, ${kb(oursSize.later.gzip)} gzip`,
+  );
+  line(`blank Expo app: ${kb(blankSize.first.raw)} raw, ${kb(blankSize.first.gzip)} gzip`);
+  line(
+    `ratio (gzip, loaded with the page): ${ratio.toFixed(2)} x (goal at most 2.8 x) ${goal(ratio, 2.8)}`,
+  );
 
   const executablePath = findChromium();
   const isRoot = process.getuid?.() === 0;

@@ -1,4 +1,4 @@
-import { AppConfig } from '../constants/config';
+import { BuildSettings } from '../constants/settings';
 import { isOffline } from '../platform/connectivity';
 import { isRecord } from './recordChecks';
 import type { FilePart } from './records';
@@ -122,7 +122,7 @@ function buildInit(request: Request): RequestInit {
  */
 export async function send(request: Request): Promise<Answer> {
   const isUpload = request.body?.kind === 'multipart';
-  const limit = isUpload ? AppConfig.uploadTimeoutMs : AppConfig.requestTimeoutMs;
+  const limit = isUpload ? BuildSettings.uploadTimeoutMs : BuildSettings.requestTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -132,7 +132,7 @@ export async function send(request: Request): Promise<Answer> {
   try {
     const init = buildInit(request);
     init.signal = controller.signal;
-    const response = await fetch(AppConfig.root + request.path, init);
+    const response = await fetch(BuildSettings.root + request.path, init);
     const text = await response.text();
     return { status: response.status, text };
   } catch (error) {

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppConfig } from '../constants/config';
 import { Palette } from '../constants/palette';
 import type { School } from '../constants/schools';
+import { ListBusy } from './BusyOverlay';
 import { fieldStyles } from './FormField';
+import { useInstitutionList } from './institutionList';
 import { searchSchools } from './schoolSearch';
 
 const dropDown = require('../assets/images/ic_drop_down.png');
@@ -17,7 +18,7 @@ export function InstitutionPicker({
   value,
   onChange,
   placeholder = 'Select your school',
-  schools = AppConfig.schools,
+  schools,
 }: {
   value: string;
   onChange: (name: string) => void;
@@ -26,7 +27,9 @@ export function InstitutionPicker({
 }) {
   const [isOpen, setIsOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => searchSchools(schools, query), [schools, query]);
+  const configured = useInstitutionList();
+  const list = schools ?? configured;
+  const shown = useMemo(() => (list === null ? [] : searchSchools(list, query)), [list, query]);
 
   const choose = (school: School) => {
     onChange(school.name);
@@ -65,6 +68,7 @@ export function InstitutionPicker({
             autoCapitalize="none"
             style={[fieldStyles.box, fieldStyles.text, styles.search]}
           />
+          {list === null ? <ListBusy /> : null}
           <FlatList
             data={shown}
             // Entries repeat, so the position keeps keys unique.

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import ConfettiCannon from 'react-native-confetti-cannon';
 
 import { Palette } from '../constants/palette';
+import { Confetti } from './Confetti';
 
 export const confettiDelayMs = 1000;
 
@@ -40,7 +40,7 @@ export function ResultView({
       <Pressable accessibilityRole="button" onPress={onAction} style={styles.action}>
         <Text style={styles.actionText}>{actionLabel}</Text>
       </Pressable>
-      {isFiring ? <ConfettiCannon count={120} origin={{ x: width / 2, y: -20 }} fadeOut /> : null}
+      {isFiring ? <Confetti count={120} origin={{ x: width / 2, y: -20 }} fadeOut /> : null}
     </Animated.View>
   );
 }

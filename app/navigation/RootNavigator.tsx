@@ -1,7 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside getComponent is what defers a screen's module */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
@@ -11,7 +10,9 @@ import { Palette } from '../../constants/palette';
 import { Icon, type IconName } from '../../ui/Icon';
 import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
 import { isCredentialStored, removeToken } from '../../service/store';
+import { ListBusy } from '../../ui/BusyOverlay';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
+import { laterScreens } from './laterScreens';
 import { accountRoutes } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,7 +53,9 @@ function screenLayout({ children, route, navigation }: Layout) {
           replaceStack(navigation, 'Landing');
         }}
       >
-        {children}
+        {/* A screen whose code is still on its way (the web fetches it on first use) shows the
+            indicator; a fetch that fails reaches the boundary above. */}
+        <Suspense fallback={<ListBusy />}>{children}</Suspense>
       </ScreenBoundary>
     </SignedInOnly>
   );
@@ -79,36 +82,15 @@ function HomeTabs() {
       })}
     >
       <Tabs.Screen name="Courses" component={CoursesHomeScreen} />
-      <Tabs.Screen
-        name="Leaderboard"
-        getComponent={() =>
-          (
-            require('../../screens/progress/Standing') as typeof import('../../screens/progress/Standing')
-          ).StandingScreen
-        }
-      />
-      <Tabs.Screen
-        name="Downloads"
-        getComponent={() =>
-          (
-            require('../../screens/downloads/Downloads') as typeof import('../../screens/downloads/Downloads')
-          ).DownloadsScreen
-        }
-      />
-      <Tabs.Screen
-        name="Settings"
-        getComponent={() =>
-          (
-            require('../../screens/profile/Settings') as typeof import('../../screens/profile/Settings')
-          ).SettingsScreen
-        }
-      />
+      <Tabs.Screen name="Leaderboard" getComponent={laterScreens.Leaderboard} />
+      <Tabs.Screen name="Downloads" getComponent={laterScreens.Downloads} />
+      <Tabs.Screen name="Settings" getComponent={laterScreens.Settings} />
     </Tabs.Navigator>
   );
 }
 
 // Only the screens a launch can show first are loaded with the app; the others (and the video,
-// picker and file modules they bring) load the first time they are gone to.
+// picker and file modules they bring) load the first time they are gone to (laterScreens).
 
 /** Titles are kept for the platform (history, switchers) but never drawn: every header is hidden. */
 export function RootNavigator({
@@ -127,126 +109,60 @@ export function RootNavigator({
       <Stack.Screen name="Home" component={HomeTabs} options={{ title: 'Courses' }} />
       <Stack.Screen
         name="Signup"
-        getComponent={() =>
-          (require('../../screens/account/SignUp') as typeof import('../../screens/account/SignUp'))
-            .SignUpScreen
-        }
+        getComponent={laterScreens.Signup}
         options={{ title: 'Signup' }}
       />
       <Stack.Screen
         name="Recover"
-        getComponent={() =>
-          (
-            require('../../screens/account/PasswordRecovery') as typeof import('../../screens/account/PasswordRecovery')
-          ).PasswordRecoveryScreen
-        }
+        getComponent={laterScreens.Recover}
         options={{ title: 'Recover' }}
       />
       <Stack.Screen
         name="Course"
-        getComponent={() =>
-          (
-            require('../../screens/learning/CourseOutline') as typeof import('../../screens/learning/CourseOutline')
-          ).CourseOutlineScreen
-        }
+        getComponent={laterScreens.Course}
         options={{ title: 'Course' }}
       />
       <Stack.Screen
         name="Module"
-        getComponent={() =>
-          (
-            require('../../screens/learning/ModuleOutline') as typeof import('../../screens/learning/ModuleOutline')
-          ).ModuleOutlineScreen
-        }
+        getComponent={laterScreens.Module}
         options={{ title: 'Module' }}
       />
-      <Stack.Screen
-        name="Test"
-        getComponent={() =>
-          (
-            require('../../screens/learning/Assignment') as typeof import('../../screens/learning/Assignment')
-          ).AssignmentScreen
-        }
-        options={{ title: 'Test' }}
-      />
-      <Stack.Screen
-        name="Exam"
-        getComponent={() =>
-          (
-            require('../../screens/learning/CourseExam') as typeof import('../../screens/learning/CourseExam')
-          ).CourseExamScreen
-        }
-        options={{ title: 'Exam' }}
-      />
-      <Stack.Screen
-        name="Topic"
-        getComponent={() =>
-          (
-            require('../../screens/learning/TopicPlayer') as typeof import('../../screens/learning/TopicPlayer')
-          ).TopicPlayerScreen
-        }
-        options={{ title: 'Topic' }}
-      />
+      <Stack.Screen name="Test" getComponent={laterScreens.Test} options={{ title: 'Test' }} />
+      <Stack.Screen name="Exam" getComponent={laterScreens.Exam} options={{ title: 'Exam' }} />
+      <Stack.Screen name="Topic" getComponent={laterScreens.Topic} options={{ title: 'Topic' }} />
       <Stack.Screen
         name="Notifications"
-        getComponent={() =>
-          (
-            require('../../screens/progress/Notifications') as typeof import('../../screens/progress/Notifications')
-          ).NotificationsScreen
-        }
+        getComponent={laterScreens.Notifications}
         options={{ title: 'Settings' }}
       />
       <Stack.Screen
         name="Precourse"
-        getComponent={() =>
-          (
-            require('../../screens/learning/CoursePreview') as typeof import('../../screens/learning/CoursePreview')
-          ).CoursePreviewScreen
-        }
+        getComponent={laterScreens.Precourse}
         options={{ title: 'Course' }}
       />
       <Stack.Screen
         name="Updateprofile"
-        getComponent={() =>
-          (
-            require('../../screens/profile/ProfileEditor') as typeof import('../../screens/profile/ProfileEditor')
-          ).ProfileEditorScreen
-        }
+        getComponent={laterScreens.Updateprofile}
         options={{ title: 'Update Profile' }}
       />
       <Stack.Screen
         name="Updatepassword"
-        getComponent={() =>
-          (
-            require('../../screens/profile/PasswordChange') as typeof import('../../screens/profile/PasswordChange')
-          ).PasswordChangeScreen
-        }
+        getComponent={laterScreens.Updatepassword}
         options={{ title: 'Update Password' }}
       />
       <Stack.Screen
         name="About"
-        getComponent={() =>
-          (require('../../screens/profile/About') as typeof import('../../screens/profile/About'))
-            .AboutScreen
-        }
+        getComponent={laterScreens.About}
         options={{ title: 'About Lumora' }}
       />
       <Stack.Screen
         name="Leaderboardalt"
-        getComponent={() =>
-          (
-            require('../../screens/progress/FullLeaderboard') as typeof import('../../screens/progress/FullLeaderboard')
-          ).FullLeaderboardScreen
-        }
+        getComponent={laterScreens.Leaderboardalt}
         options={{ title: 'Leaderboard' }}
       />
       <Stack.Screen
         name="Badges"
-        getComponent={() =>
-          (
-            require('../../screens/progress/Badges') as typeof import('../../screens/progress/Badges')
-          ).BadgesScreen
-        }
+        getComponent={laterScreens.Badges}
         options={{ title: 'Badges' }}
       />
     </Stack.Navigator>

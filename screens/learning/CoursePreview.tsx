@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../constants/config';
+import { BuildSettings } from '../../constants/settings';
 import { goBack, goTo } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
@@ -63,7 +63,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
 
   async function onShare() {
     try {
-      const outcome = await shareMessage(referralMessage(AppConfig.downloadLink, referralCode));
+      const outcome = await shareMessage(referralMessage(BuildSettings.downloadLink, referralCode));
       if (outcome === 'copied') {
         showAlert('Copied', 'The invitation is on your clipboard: paste it to your friends.');
       }

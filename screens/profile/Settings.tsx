@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../constants/config';
+import { BuildSettings } from '../../constants/settings';
 import { goTo, replaceStack, useOnFocus } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
@@ -96,7 +96,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
             onPress={updateAvatar}
           >
             <Image
-              source={{ uri: pictureAddress(profile, AppConfig.avatarBase) }}
+              source={{ uri: pictureAddress(profile, BuildSettings.avatarBase) }}
               style={styles.picture}
             />
           </Pressable>
@@ -118,12 +118,12 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
           <Entry
             label="Terms and Privacy Policy"
             glyph="description"
-            onPress={() => void openUrl(AppConfig.termsUrl)}
+            onPress={() => void openUrl(BuildSettings.termsUrl)}
           />
           <Entry
             label="Support"
             glyph="email"
-            onPress={() => void openUrl(`mailto:${AppConfig.supportEmail}`)}
+            onPress={() => void openUrl(`mailto:${BuildSettings.supportEmail}`)}
           />
         </EntryGroup>
         <EntryGroup>

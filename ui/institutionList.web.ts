@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+
+import type { School } from '../constants/schools';
+
+// The list is a script of its own on the web, fetched when a picker first shows: no first screen
+// has one. A fetch that fails is tried again by the next picker.
+let held: readonly School[] | null = null;
+let loading: Promise<readonly School[]> | null = null;
+
+function loadList(): Promise<readonly School[]> {
+  loading ??= import('../constants/config').then(
+    ({ AppConfig }) => (held = AppConfig.schools),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The institution list of AppConfig, or null while its script is on its way. */
+export function useInstitutionList(): readonly School[] | null {
+  const [list, setList] = useState(held);
+  useEffect(() => {
+    if (list !== null) return;
+    let isShown = true;
+    loadList().then(
+      (loaded) => {
+        if (isShown) setList(loaded);
+      },
+      () => {
+        // Left to the next picker; this one keeps its indicator.
+      },
+    );
+    return () => {
+      isShown = false;
+    };
+  }, [list]);
+  return list;
+}
