@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { VideoView, useVideoPlayer } from 'expo-video';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
@@ -71,15 +71,27 @@ export function TopicVideo({
     if (paused) player.pause();
   }, [paused, player]);
 
+  // The web view gives its <video> the address as it is drawn but starts listening to it in an
+  // effect; when that effect waits for the paint (a screen whose code arrived after the tap), a
+  // quick failure or load falls between the two and the player never reports it. Drawn from a
+  // layout effect, the view's own effects run as soon as it is drawn.
+  const [isViewShown, setIsViewShown] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second, synchronous draw is the point
+  useLayoutEffect(() => setIsViewShown(true), []);
+
   return (
     <View>
-      <VideoView
-        player={viewPlayer}
-        nativeControls
-        contentFit="contain"
-        style={styles.video}
-        accessibilityLabel="Topic video"
-      />
+      {isViewShown ? (
+        <VideoView
+          player={viewPlayer}
+          nativeControls
+          contentFit="contain"
+          style={styles.video}
+          accessibilityLabel="Topic video"
+        />
+      ) : (
+        <View style={styles.video} />
+      )}
       {problem === null ? null : (
         // The web reports an empty message, so the text of our own always leads.
         <Text style={styles.problem} role="status">
