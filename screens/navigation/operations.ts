@@ -1,11 +1,11 @@
 import {
   CommonActions,
   StackActions,
-  useNavigation,
+  useFocusEffect,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { HomeTabParamList, RootStackParamList, RouteName, TabName } from './types';
 
@@ -108,10 +108,15 @@ export function param<P extends object, K extends keyof P>(
 
 /** Runs the callback each time the screen gains focus, the first show included, for its life. */
 export function useOnFocus(callback: () => void) {
-  const navigation = useNavigation();
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
-  useEffect(() => navigation.addListener('focus', () => latest.current()), [navigation]);
+  // A screen whose code arrives after its focus event (the web fetches it on first use) still runs
+  // it on its first show: the focus effect runs on mount when the screen is already focused.
+  useFocusEffect(
+    useCallback(() => {
+      latest.current();
+    }, []),
+  );
 }
