@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { RootNavigator } from '../../app/navigation/RootNavigator';
@@ -45,5 +45,31 @@ describe('the launch', () => {
       await screen.findByText('Courses', {}, { timeout: 3000 }).catch(() => undefined);
       expect(stack()).toEqual(['Home']);
     }
+  });
+});
+
+const slidePictures = [
+  'Learn at your own pace',
+  'Watch short video lessons',
+  'Download lessons and learn offline',
+  'Earn points and badges',
+  'Win real prizes for learning',
+];
+
+/** The slides whose pictures are drawn, by number. */
+const drawnSlides = () =>
+  slidePictures.flatMap((label, i) => (screen.queryByLabelText(label) === null ? [] : [i + 1]));
+
+describe('the slides', () => {
+  it('draw the picture of the slide in view and of its neighbours only, moving with the pager', async () => {
+    launch();
+    await screen.findByRole('button', { name: 'Next' });
+    expect(drawnSlides()).toEqual([1, 2]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(drawnSlides()).toEqual([1, 2, 3]);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(drawnSlides()).toEqual([3, 4, 5]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -39,7 +39,10 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
   const slider = useRef<AppIntroSlider<Slide>>(null);
   // The pager's pages are only as tall as their content; each slide fills the window itself.
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  // Only the slide in view and its neighbours draw their pictures, so the first slide does not wait
+  // for all five; the next one is ready before the pager reaches it.
+  const [shown, setShown] = useState(0);
 
   useEffect(() => {
     // An unreadable store must not leave the learner on the indicator for good.
@@ -62,14 +65,23 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
       data={slides}
       style={styles.pager}
       keyExtractor={(slide) => slide.key}
+      extraData={shown}
+      onSlideChange={setShown}
+      // A swipe moves the pager without a slide change on every platform; its offset tells.
+      onScroll={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
+      scrollEventThrottle={64}
       renderItem={({ item, index }) => (
         <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
-          <Image
-            source={item.image}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel={slideAltTexts[index]}
-          />
+          {Math.abs(index - shown) <= 1 ? (
+            <Image
+              source={item.image}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={slideAltTexts[index]}
+            />
+          ) : (
+            <View style={styles.picture} />
+          )}
         </View>
       )}
       renderPagination={(activeIndex) => {
