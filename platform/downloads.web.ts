@@ -25,25 +25,44 @@ function keyAddress(path: string): string | null {
   }
 }
 
+class NotAVideo extends Error {}
+
+type Video = { body: Blob; type: string };
+
+/** The whole body of a reply, checked: complete, 2xx, and a video by its type or first bytes. */
+async function fetchVideo(address: string, cache: RequestCache): Promise<Video> {
+  const reply = await fetch(address, { method: 'GET', cache });
+  if (!reply.ok) throw new NotAVideo(`The video answered ${reply.status}`);
+  // Read the whole body before anything is stored, so a reply that breaks off stores nothing.
+  const body = await reply.blob();
+  const length = reply.headers.get('Content-Length');
+  if (length !== null && reply.headers.get('Content-Encoding') === null) {
+    if (Number(length) !== body.size) throw new NotAVideo('The video arrived incomplete');
+  }
+  const head = new Uint8Array(await body.slice(0, headLength).arrayBuffer());
+  const contentType = reply.headers.get('Content-Type') ?? body.type;
+  if (!isVideoReply({ status: reply.status, contentType, head })) {
+    throw new NotAVideo(notVideoMessage);
+  }
+  const type = isVideoType(contentType) ? contentType : (signatureType(head) ?? 'video/mp4');
+  return { body, type };
+}
+
 export const downloads: Downloads = {
   async download(address, place) {
     const path = new URL(keyPrefix + downloadFileName(place, address), window.location.origin).href;
-    const reply = await fetch(address, { method: 'GET', cache: 'no-store' });
-    if (!reply.ok) throw new Error(`The video answered ${reply.status}`);
-    // Read the whole body before anything is stored, so a reply that breaks off stores nothing.
-    const body = await reply.blob();
-    const length = reply.headers.get('Content-Length');
-    if (length !== null && reply.headers.get('Content-Encoding') === null) {
-      if (Number(length) !== body.size) throw new Error('The video arrived incomplete');
+    // A video just played is usually still in the browser's cache, and the HTTP cache rules decide
+    // whether that copy may stand; only an answer that fails the checks (which a held copy may be)
+    // is asked for again, from the network.
+    let video: Video;
+    try {
+      video = await fetchVideo(address, 'default');
+    } catch (error) {
+      if (!(error instanceof NotAVideo)) throw error;
+      video = await fetchVideo(address, 'reload');
     }
-    const head = new Uint8Array(await body.slice(0, headLength).arrayBuffer());
-    const contentType = reply.headers.get('Content-Type') ?? body.type;
-    if (!isVideoReply({ status: reply.status, contentType, head })) {
-      throw new Error(notVideoMessage);
-    }
-    const type = isVideoType(contentType) ? contentType : (signatureType(head) ?? 'video/mp4');
     const cache = await caches.open(cacheName);
-    await cache.put(path, new Response(body, { headers: { 'Content-Type': type } }));
+    await cache.put(path, new Response(video.body, { headers: { 'Content-Type': video.type } }));
     return path;
   },
 
