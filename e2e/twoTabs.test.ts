@@ -88,8 +88,14 @@ test('downloads made in two tabs are both kept, and each tab lists both', async 
     await tabB.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
   ).toBe(2);
 
-  for (const tab of [tabA, tabB]) {
+  // Each tab reloads on its topic, goes back to Home and opens Downloads, which reads the map.
+  for (const [tab, { module }] of [
+    [tabA, first],
+    [tabB, second],
+  ] as const) {
     await tab.reload();
+    await expect(tab.getByRole('heading', { name: module.topics[0]!.title })).toBeVisible();
+    await tab.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await closeAnnouncement(tab);
     await tab.getByRole('tab', { name: /Downloads/ }).click();
     for (const { module } of [first, second]) {
@@ -174,13 +180,16 @@ for (const [moment, isSentBefore] of [
     );
     expect(await tabB.evaluate(() => localStorage.getItem('lumora.sealed.token'))).toBe(sealed);
 
-    // Both tabs stay signed in: a relaunch of each opens Home and signs with the new password.
+    // Both tabs stay signed in: a reload of each keeps its screen, over a Home whose course list
+    // is signed with the new password and accepted.
     await tabB.unroute(/\/v1\/courses$/);
     for (const tab of [tabA, tabB]) {
-      const signed = tab.waitForRequest((r) => r.url().endsWith('/v1/courses'));
+      const listed = tab.waitForResponse((r) => r.url().endsWith('/v1/courses'));
       await tab.reload();
-      expect((await signed).headers().authorization).toBe(`Basic ${renewed}`);
-      await closeAnnouncement(tab);
+      const answer = await listed;
+      expect(answer.request().headers().authorization).toBe(`Basic ${renewed}`);
+      expect(answer.status()).toBe(200);
+      await expect(tab).not.toHaveURL(/sign-in/);
     }
     expect([...pageErrors, ...errorsB]).toEqual([]);
   });
