@@ -40,14 +40,14 @@ async function play(route: Route, kind: FaultKind) {
 export type PlayedFault = { hits: () => number; ended: () => number };
 
 /**
- * Makes the requests whose method and path match go wrong in the given way; everything else
- * reaches the service. A request ends when it is answered, refused, or given up by the app.
+ * Answers the requests whose method and path match with `answer`; everything else reaches the
+ * service. A request ends when it is answered, refused, or given up by the app.
  */
-export async function injectFault(
+export async function playOn(
   page: Page,
   method: string,
   path: RegExp,
-  kind: FaultKind,
+  answer: (route: Route) => Promise<void>,
 ): Promise<PlayedFault> {
   const hit = new Set<Request>();
   let ended = 0;
@@ -61,8 +61,12 @@ export async function injectFault(
     async (route) => {
       if (route.request().method() !== method) return route.continue();
       hit.add(route.request());
-      await play(route, kind);
+      await answer(route);
     },
   );
   return { hits: () => hit.size, ended: () => ended };
 }
+
+/** Makes the requests whose method and path match go wrong in the given way. */
+export const injectFault = (page: Page, method: string, path: RegExp, kind: FaultKind) =>
+  playOn(page, method, path, (route) => play(route, kind));

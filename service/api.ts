@@ -14,6 +14,7 @@ import {
 import {
   asFields,
   isRecord,
+  type Fields,
   readCourses,
   readExamQuestions,
   readLeaderboard,
@@ -21,6 +22,7 @@ import {
   readNotices,
   readOutline,
   readUser,
+  textField,
 } from './recordChecks';
 import type {
   AssignmentResult,
@@ -233,6 +235,12 @@ export async function getModule(credential: string | null, moduleId: Id): Promis
   return readModule(body, moduleId);
 }
 
+/** The service's words on a hand-in: a text (a number written out), never an empty one. */
+function handInMessage(body: Fields): string | undefined {
+  const message = textField(body.message);
+  return message ? message : undefined;
+}
+
 export async function submitAssignment(
   credential: string | null,
   moduleId: Id,
@@ -251,7 +259,7 @@ export async function submitAssignment(
   );
   return {
     score: typeof body.score === 'number' ? body.score : Number(body.score),
-    message: isTrue(body.message) ? String(body.message) : undefined,
+    message: handInMessage(body),
   };
 }
 
@@ -277,7 +285,7 @@ export async function submitExamAnswer(
       [200],
     ),
   );
-  return isTrue(body.message) ? String(body.message) : undefined;
+  return handInMessage(body);
 }
 
 export async function getNotifications(credential: string | null): Promise<Notice[]> {

@@ -305,6 +305,27 @@ describe('lists holding nulls, numbers, texts and records', () => {
   });
 });
 
+describe("the service's words on a hand-in", () => {
+  const handIns = [
+    ['an assignment', () => api.submitAssignment('C', 9, ['A']).then((result) => result.message)],
+    ['an exam answer', () => api.submitExamAnswer('C', 5, { link: 'https://x.ng/me' })],
+  ] as const;
+  const messages = [
+    ['an object', { en: 'Well done' }, undefined],
+    ['a list', ['Well done'], undefined],
+    ['a number', 7, '7'],
+    ['a text', 'Well done', 'Well done'],
+    ['an empty text', '', undefined],
+  ] as const;
+  const cases = handIns.flatMap(([handIn, call]) =>
+    messages.map(([kind, message, reads]) => [handIn, kind, reads, message, call] as const),
+  );
+
+  it.each(cases)('%s whose message is %s reads %p', async (_h, _k, reads, message, call) => {
+    expect(await answered({ score: 80, message }, call)).toBe(reads);
+  });
+});
+
 describe('an answer that is not the record it should be', () => {
   it.each([
     ['sign-in given a list', () => api.getMe('C'), [{ id: 1 }], internalError],
