@@ -236,17 +236,22 @@ async function leaveToSignIn(page: Page) {
   const settingsTab = tab(page, 'Settings').filter({ visible: true });
   const leaveResult = page.getByRole('button', { name: /^Go back to/ }).filter({ visible: true });
   const back = button(page, 'Back').filter({ visible: true }).first();
-  for (let step = 0; step < 10; step += 1) {
+  const taken: string[] = [];
+  // Back goes through the browser's history, which holds every topic the walk opened.
+  for (let step = 0; step < 20; step += 1) {
     const ways = [signInHeading, ok, signOut, logout, settingsTab, leaveResult, back];
     await expect(ways.reduce((all, way) => all.or(way)).first()).toBeVisible();
     for (const way of ways) {
       if (!(await way.isVisible())) continue;
       if (way === signInHeading) return;
+      taken.push(String(way));
       await way.click();
+      // The tab stays in view while its screen's code arrives.
+      if (way === settingsTab) await expect(logout.or(signOut).first()).toBeVisible();
       break;
     }
   }
-  throw new Error('The sign-in screen was not reached');
+  throw new Error(`The sign-in screen was not reached by ${taken.join(', ')}`);
 }
 
 test.describe('hostile answers, request by request', () => {
