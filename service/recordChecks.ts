@@ -68,10 +68,13 @@ function recordsOf<T>(value: unknown, read: (fields: Fields) => T): T[] {
 
 /** Leaves out the fields that read as absent, so a record never carries `undefined` values. */
 function defined<T extends object>(record: T): T {
-  for (const [key, value] of Object.entries(record)) {
-    if (value === undefined) delete (record as Fields)[key];
+  // A copy rather than `delete`, which turns the object into a slow dictionary in the engine.
+  const kept: Fields = {};
+  for (const key in record) {
+    const value = record[key];
+    if (value !== undefined) kept[key] = value;
   }
-  return record;
+  return kept as T;
 }
 
 const userTexts = [
