@@ -33,6 +33,15 @@ describe('the failure-message rule', () => {
     ['empty message is not true', 404, { message: '' }, '404 error'],
     ['a list body has neither', 500, [1, 2], '500 error'],
     ['a 200 that the caller refuses', 200, {}, '200 error'],
+    ['a number message is written out', 400, { message: 7 }, '7'],
+    ['an object message falls back to errors', 400, { message: { en: 'x' }, errors: ['E'] }, 'E'],
+    [
+      'an object in errors falls back to the status text',
+      400,
+      { errors: [{ en: 'x' }] },
+      '400 error',
+    ],
+    ['a list message is no message', 400, { message: ['x'] }, '400 error'],
   ])('%s', (_reason, status, body, expected) => {
     expect(failureMessage(status, body)).toBe(expected);
   });

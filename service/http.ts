@@ -1,6 +1,6 @@
 import { BuildSettings } from '../constants/settings';
 import { isOffline } from '../platform/connectivity';
-import { isRecord } from './recordChecks';
+import { isRecord, textField } from './recordChecks';
 import type { FilePart } from './records';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
@@ -34,11 +34,13 @@ export function isTrue(value: unknown): boolean {
 export function failureMessage(status: number, body: unknown): string {
   let message = statusText(status);
   if (isRecord(body)) {
+    // Only a text (or a number) is shown: an object there would read "[object Object]".
     if (isTrue(body.errors)) {
-      const first = Array.isArray(body.errors) ? body.errors[0] : body.errors;
-      if (first !== undefined && first !== null) message = String(first);
+      const first = textField(Array.isArray(body.errors) ? body.errors[0] : body.errors);
+      if (first !== undefined) message = first;
     }
-    if (isTrue(body.message)) message = String(body.message);
+    const own = isTrue(body.message) ? textField(body.message) : undefined;
+    if (own !== undefined) message = own;
   }
   return message;
 }
