@@ -14,6 +14,7 @@ import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { textSizes } from '../platform/textSize';
 
 /** Screens in the middle of a topic, an assignment or an exam: no reload is offered there. */
 const heldRoutes: ReadonlySet<string> = new Set<keyof RootStackParamList>([
@@ -99,8 +100,10 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Palette.green },
-  problemTitle: { color: Palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  problemText: { color: Palette.white, fontSize: 16 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Palette.green },
+    problemTitle: { color: Palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+    problemText: { color: Palette.white, fontSize: 16 },
+  }),
+);

@@ -39,7 +39,7 @@ async function openPreview(page: Page, app: AppDriver, courseId: number, identif
   await expect(page.getByRole('button', { name: 'Start Course Now' })).toBeVisible();
   if (await isAskedForSchool(page)) {
     // A learner with no institution on record names one before going on.
-    await page.getByRole('button', { name: 'Select your school' }).click();
+    await page.getByRole('button', { name: 'School: Select your school' }).click();
     await page.getByRole('textbox', { name: 'Search...' }).fill('Lagos State School of Nursing');
     await page.getByRole('button', { name: 'Lagos State School of Nursing' }).click();
     await page.getByRole('button', { name: 'Update School' }).click();
@@ -103,14 +103,14 @@ test('a module assignment is handed in and the service marks it', async ({
   await signIn(page, app, 'ada@lumora.test');
   const { lastTopic } = await takeAssignment(page, app, 11, 'ada@lumora.test');
 
-  await page.getByRole('button', { name: 'A. Alt + Tab' }).click();
+  await page.getByRole('radio', { name: 'A. Alt + Tab' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   const typed = page.getByRole('textbox', {
     name: 'What do we call the small pictures on the desktop that open programs?',
   });
   await typed.fill('Icons.');
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'B. Save your work and shut down from the menu' }).click();
+  await page.getByRole('radio', { name: 'B. Save your work and shut down from the menu' }).click();
 
   // Back and forth keeps both earlier answers.
   await page.getByRole('button', { name: 'Previous' }).click();
@@ -145,7 +145,7 @@ test('a learner without a matric number is asked once, and Escape does not close
   const { questions } = await takeAssignment(page, app, 12, 'new@lumora.test');
   const [first, second] = questions;
 
-  await page.getByRole('button', { name: 'C. 2026-03-econ-essay.docx' }).click();
+  await page.getByRole('radio', { name: 'C. 2026-03-econ-essay.docx' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   const gate = page
     .getByRole('dialog')

@@ -71,7 +71,7 @@ test('a new learner picks a school, starts a course, opens a topic and comes bac
   await expect(page.getByText('Update your school to continue...')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Update your school to continue...')).toBeVisible();
-  await button(page, 'Select your school').click();
+  await button(page, 'School: Select your school').click();
   await expect(page.getByRole('heading', { name: 'School' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Search...' }).fill('  makurdi');
   await expect(button(page, 'Federal Polytechnic, Makurdi')).toBeVisible();

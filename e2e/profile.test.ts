@@ -161,7 +161,7 @@ test('the profile editor sends the form and the card shows the change', async ({
   await dismissAlert(page, 'Error');
 
   await page.getByRole('combobox', { name: 'Level' }).selectOption({ label: 'Year 1' });
-  await page.getByRole('button', { name: 'Select your school' }).click();
+  await page.getByRole('button', { name: 'School: Select your school' }).click();
   await page.getByRole('textbox', { name: 'Search...' }).fill('science and technology');
   await page
     .getByRole('button', { name: 'Lagos State University of Science and Technology' })

@@ -100,7 +100,7 @@ const lastTopicOfFirstModule = 'Shutting down safely';
 async function openAssignment(page: Page) {
   await openLastTopic(page);
   await button(page, 'Take Assignment').click();
-  await button(page, 'A. Alt + Tab').click();
+  await page.getByRole('radio', { name: 'A. Alt + Tab', exact: true }).click();
 }
 
 async function openSettingsEntry(page: Page, entry: string) {
@@ -170,7 +170,7 @@ export const requests = {
     reach: async (page) => {
       await openCourse(page);
       await expect(page.getByText('Update your school to continue...')).toBeVisible();
-      await button(page, 'Select your school').click();
+      await button(page, 'School: Select your school').click();
       await page.getByRole('textbox', { name: 'Search...' }).fill('benue state university');
       await page
         .getByRole('button', { name: /^Benue State University/ })

@@ -1,10 +1,14 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
 import type { ShowAlert } from './alert.types';
+import { holdLayer } from './reach';
+import { textSizes } from './textSize';
 
-// React Native's Alert draws nothing in a browser, so alerts are an in-app dialog here.
+// React Native's Alert draws nothing in a browser, so alerts are an in-app dialog here: one
+// alertdialog named by its title and described by its text, drawn over everything else.
 
 type Pending = { id: number; title: string; message?: string; onDismiss?: () => void };
 
@@ -39,50 +43,97 @@ function dismiss(alert: Pending) {
 export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = pending[0];
-  if (!current) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current)}>
-      <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={`alert-title-${current.id}`}
-        >
-          <Text style={styles.title} role="heading" nativeID={`alert-title-${current.id}`}>
-            {current.title}
+  const [box, setBox] = useState<View | null>(null);
+  const host = useHost(current?.id);
+  useEffect(() => (current && box ? holdLayer(box) : undefined), [current, box]);
+  useEffect(() => {
+    if (!current) return;
+    // Escape closes the alert alone, never a modal lying under it.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      if (event.type === 'keyup') dismiss(current);
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+    };
+  }, [current]);
+  if (!current || !host) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  return createPortal(
+    <View style={styles.backdrop}>
+      <View
+        ref={setBox}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+      >
+        <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {current.message}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => dismiss(current)}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => dismiss(current)}
+        >
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </View>,
+    host,
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentBg,
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: Palette.white,
-    borderRadius: 8,
-    padding: 20,
-    width: '100%',
-    maxWidth: 360,
-  },
-  title: { color: Palette.black, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  message: { color: Palette.dark, fontSize: 15, marginBottom: 16 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
-  buttonText: { color: Palette.pink, fontWeight: 'bold', fontSize: 16 },
-});
+/**
+ * The page element an alert is drawn into: the last of the page, so it lies over any modal that
+ * was open before it.
+ */
+function useHost(alertId: number | undefined): HTMLElement | null {
+  const host = useMemo(() => (alertId === undefined ? null : newHost()), [alertId]);
+  useLayoutEffect(() => {
+    if (!host) return;
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
+  return host;
+}
+
+function newHost(): HTMLElement {
+  const element = document.createElement('div');
+  element.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000';
+  return element;
+}
+
+const styles = StyleSheet.create(
+  textSizes({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: Palette.transparentBg,
+      padding: 24,
+    },
+    dialog: {
+      backgroundColor: Palette.white,
+      borderRadius: 8,
+      padding: 20,
+      width: '100%',
+      maxWidth: 360,
+    },
+    title: { color: Palette.black, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+    message: { color: Palette.dark, fontSize: 15, marginBottom: 16 },
+    button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 16 },
+    buttonText: { color: Palette.green, fontWeight: 'bold', fontSize: 16 },
+  }),
+);

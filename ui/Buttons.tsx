@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } fr
 
 import { Palette } from '../constants/palette';
 import { Icon } from './Icon';
+import { textSizes } from '../platform/textSize';
 
 type Press = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
@@ -128,25 +129,27 @@ export function BackPicture({
   );
 }
 
-const styles = StyleSheet.create({
-  primary: {
-    borderRadius: 6,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    marginVertical: 8,
-  },
-  primaryText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
-  link: { paddingVertical: 8, alignSelf: 'center' },
-  linkText: { textDecorationLine: 'underline', fontSize: 15 },
-  textButton: { paddingVertical: 10, paddingHorizontal: 12 },
-  textButtonText: { color: Palette.a, fontSize: 16 },
-  backBar: {
-    backgroundColor: Palette.green,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    width: '100%',
-  },
-  arrow: { padding: 8, alignSelf: 'flex-start' },
-  picture: { alignSelf: 'flex-start' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    primary: {
+      borderRadius: 6,
+      paddingVertical: 14,
+      paddingHorizontal: 16,
+      alignItems: 'center',
+      marginVertical: 8,
+    },
+    primaryText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
+    link: { paddingVertical: 8, alignSelf: 'center' },
+    linkText: { textDecorationLine: 'underline', fontSize: 15 },
+    textButton: { paddingVertical: 10, paddingHorizontal: 12 },
+    textButtonText: { color: Palette.a, fontSize: 16 },
+    backBar: {
+      backgroundColor: Palette.green,
+      paddingVertical: 12,
+      paddingHorizontal: 12,
+      width: '100%',
+    },
+    arrow: { padding: 8, alignSelf: 'flex-start' },
+    picture: { alignSelf: 'flex-start' },
+  }),
+);

@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Palette, placeholderGrey } from '../constants/palette';
+import { Palette } from '../constants/palette';
+import { textSizes } from '../platform/textSize';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   ref?: Ref<TextInput>;
@@ -30,7 +31,8 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
         accessibilityLabel={label ?? input.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={placeholderGrey}
+        // Dark enough to read; a screen that names its own grey passes it in.
+        placeholderTextColor={Palette.dark}
         style={[fieldStyles.box, fieldStyles.text, style]}
         {...input}
       />
@@ -39,19 +41,23 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
 }
 
 /** The bordered box of a text field, shared with the institution picker's field and search. */
-export const fieldStyles = StyleSheet.create({
-  box: {
-    backgroundColor: Palette.white,
-    borderColor: Palette.bg,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  text: { fontSize: 16, color: Palette.black },
-});
+export const fieldStyles = StyleSheet.create(
+  textSizes({
+    box: {
+      backgroundColor: Palette.white,
+      borderColor: Palette.bg,
+      borderWidth: 1,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    text: { fontSize: 16, color: Palette.black },
+  }),
+);
 
-const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { fontSize: 15, marginBottom: 6 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    field: { marginVertical: 6 },
+    label: { fontSize: 15, marginBottom: 6 },
+  }),
+);

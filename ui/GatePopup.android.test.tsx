@@ -5,8 +5,8 @@ import { GatePopup } from './GatePopup';
 
 it('the back key (the modal asked to close) leaves a gate open', () => {
   render(
-    <GatePopup visible>
-      <Text>Update your level to continue...</Text>
+    <GatePopup visible prompt="Update your level to continue...">
+      <Text>Year 1</Text>
     </GatePopup>,
   );
   const modal = screen.UNSAFE_getByType(Modal);

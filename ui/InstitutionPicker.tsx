@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
 import type { School } from '../constants/schools';
+import { textSizes } from '../platform/textSize';
 import { ListBusy } from './BusyOverlay';
+import { Dialog, useDialogName } from './Dialog';
 import { fieldStyles } from './FormField';
 import { useInstitutionList } from './institutionList';
 import { searchSchools } from './schoolSearch';
@@ -30,6 +32,7 @@ export function InstitutionPicker({
   const configured = useInstitutionList();
   const list = schools ?? configured;
   const shown = useMemo(() => (list === null ? [] : searchSchools(list, query)), [list, query]);
+  const titleId = useDialogName();
 
   const choose = (school: School) => {
     onChange(school.name);
@@ -41,7 +44,8 @@ export function InstitutionPicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value || placeholder}
+        // Named by the field's label, with what it shows, so the choice is heard too.
+        accessibilityLabel={`School: ${value || placeholder}`}
         onPress={() => setIsOpen(true)}
         style={[fieldStyles.box, styles.field]}
       >
@@ -51,17 +55,23 @@ export function InstitutionPicker({
         >
           {value || placeholder}
         </Text>
-        <Image source={dropDown} style={styles.caret} accessibilityLabel="Open the list" />
+        <Image source={dropDown} style={styles.caret} aria-hidden />
       </Pressable>
-      <Modal visible={isOpen} animationType="fade" onRequestClose={() => setIsOpen(false)}>
-        <View style={styles.sheet}>
-          <Text style={styles.title} role="heading">
+      <Dialog
+        visible={isOpen}
+        animationType="fade"
+        onRequestClose={() => setIsOpen(false)}
+        labelledBy={titleId}
+        style={styles.sheet}
+      >
+        <View style={styles.column}>
+          <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
             School
           </Text>
           <TextInput
             accessibilityLabel="Search..."
             placeholder="Search..."
-            placeholderTextColor={Palette.fade}
+            placeholderTextColor={Palette.dark}
             value={query}
             onChangeText={setQuery}
             autoCorrect={false}
@@ -82,30 +92,33 @@ export function InstitutionPicker({
             )}
           />
         </View>
-      </Modal>
+      </Dialog>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center' },
-  fieldText: { flex: 1 },
-  placeholder: { color: Palette.fade },
-  caret: { width: 20, height: 20 },
-  sheet: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: Palette.black,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  search: { marginHorizontal: 16, marginBottom: 8 },
-  row: {
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    borderBottomColor: Palette.gray,
-    borderBottomWidth: 1,
-  },
-  rowText: { color: Palette.black, fontSize: 15 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    field: { flexDirection: 'row', alignItems: 'center' },
+    fieldText: { flex: 1 },
+    placeholder: { color: Palette.dark },
+    caret: { width: 20, height: 20 },
+    sheet: { backgroundColor: Palette.white },
+    column: { flex: 1, paddingTop: 24 },
+    title: {
+      fontSize: 20,
+      fontWeight: 'bold',
+      color: Palette.black,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    search: { marginHorizontal: 16, marginBottom: 8 },
+    row: {
+      paddingVertical: 14,
+      paddingHorizontal: 16,
+      borderBottomColor: Palette.gray,
+      borderBottomWidth: 1,
+    },
+    rowText: { color: Palette.black, fontSize: 15 },
+  }),
+);

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
+import { focusHeading } from '../platform/reach';
 import { Confetti } from './Confetti';
+import { textSizes } from '../platform/textSize';
 
 export const confettiDelayMs = 1000;
 
@@ -24,6 +26,9 @@ export function ResultView({
   const { width } = useWindowDimensions();
   const [isFiring, setIsFiring] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
+  // The panel stands in for the whole screen, so its heading takes the focus, as a new screen's does.
+  const [panel, setPanel] = useState<View | null>(null);
+  useEffect(() => (panel ? focusHeading(panel) : undefined), [panel]);
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: false }).start();
@@ -32,7 +37,10 @@ export function ResultView({
   }, [opacity]);
 
   return (
-    <Animated.View style={[styles.panel, { opacity }]}>
+    <Animated.View
+      ref={(node) => setPanel(node as View | null)}
+      style={[styles.panel, { opacity }]}
+    >
       <Text style={styles.heading} role="heading">
         {heading}
       </Text>
@@ -45,15 +53,17 @@ export function ResultView({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Palette.transparentWhite,
-  },
-  heading: { color: Palette.black, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  action: { marginTop: 24, padding: 12 },
-  actionText: { color: Palette.a, fontSize: 17, textDecorationLine: 'underline' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    panel: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: Palette.transparentWhite,
+    },
+    heading: { color: Palette.black, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+    action: { marginTop: 24, padding: 12 },
+    actionText: { color: Palette.a, fontSize: 17, textDecorationLine: 'underline' },
+  }),
+);

@@ -6,6 +6,7 @@ import { Palette } from '../constants/palette';
 import { logDiagnostic } from '../platform/log';
 import { PrimaryButton } from './Buttons';
 import { failureText } from './failure';
+import { textSizes } from '../platform/textSize';
 
 export const screenProblemText = 'Something went wrong on this screen.';
 export const appProblemText = 'Something went wrong.';
@@ -46,6 +47,7 @@ function Problem({
       </Text>
       <PrimaryButton
         label="Back"
+        colour="green"
         onPress={() => {
           onBack();
           onLeft();
@@ -89,14 +91,16 @@ export function ScreenBoundary({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-    backgroundColor: Palette.bg,
-  },
-  message: { color: Palette.black, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  failure: { color: Palette.dark, textAlign: 'center' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: {
+      flex: 1,
+      justifyContent: 'center',
+      padding: 24,
+      gap: 12,
+      backgroundColor: Palette.bg,
+    },
+    message: { color: Palette.black, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+    failure: { color: Palette.dark, textAlign: 'center' },
+  }),
+);

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../constants/palette';
 import { appUpdates } from '../platform/appUpdates';
+import { textSizes } from '../platform/textSize';
 
 // Clear of the home tabs' bar, which is about this tall on every platform.
 const tabBarRoom = 64;
@@ -18,7 +19,13 @@ export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
   useEffect(() => appUpdates.watch(() => setReady(true)), []);
   if (!isReady || isHeld) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.place, { bottom: insets.bottom + tabBarRoom }]}>
+    <View
+      pointerEvents="box-none"
+      // A landmark of its own: it lies outside every screen.
+      role="region"
+      aria-label="New version"
+      style={[styles.place, { bottom: insets.bottom + tabBarRoom }]}
+    >
       <View role="status" style={styles.notice}>
         <Text style={styles.text}>A new version of Lumora is ready</Text>
         <Pressable role="button" onPress={appUpdates.apply} style={styles.button}>
@@ -29,27 +36,29 @@ export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    maxWidth: 420,
-    marginHorizontal: 16,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
-    borderRadius: 8,
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.gray,
-    shadowColor: Palette.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-  text: { flexShrink: 1, color: Palette.dark, fontSize: 14 },
-  button: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: Palette.pink, fontSize: 14, fontWeight: 'bold' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20 },
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      maxWidth: 420,
+      marginHorizontal: 16,
+      paddingVertical: 8,
+      paddingLeft: 16,
+      paddingRight: 8,
+      borderRadius: 8,
+      backgroundColor: Palette.white,
+      borderWidth: 1,
+      borderColor: Palette.gray,
+      shadowColor: Palette.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 4,
+    },
+    text: { flexShrink: 1, color: Palette.dark, fontSize: 14 },
+    button: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 8 },
+    buttonText: { color: Palette.green, fontSize: 14, fontWeight: 'bold' },
+  }),
+);

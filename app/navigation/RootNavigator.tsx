@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactElement } from 'react';
 
@@ -6,14 +6,14 @@ import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
 import { IntroScreen } from '../../screens/account/Intro';
 import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
-import { Palette } from '../../constants/palette';
-import { Icon, type IconName } from '../../ui/Icon';
-import type { HomeTabParamList, RootStackParamList, TabName } from '../../screens/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '../../screens/navigation/types';
 import { isCredentialStored, removeToken } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
 import { laterScreens } from './laterScreens';
 import { accountRoutes } from './linking';
+import { ScreenFrame } from './ScreenFrame';
+import { TabBar } from './TabBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
@@ -36,50 +36,46 @@ function SignedInOnly({ route, navigation, children }: Layout) {
   return isRefused ? null : children;
 }
 
-/** Each screen is drawn inside its own boundary, so one bad record costs only that screen. */
+/**
+ * Each screen is drawn inside its own boundary, so one bad record costs only that screen, and in a
+ * frame that keeps it out of reach while it is not the one in front. `Home` only holds the tabs,
+ * whose screens are the landmarks.
+ */
 function screenLayout({ children, route, navigation }: Layout) {
   return (
     <SignedInOnly route={route} navigation={navigation}>
-      <ScreenBoundary
-        name={route.name}
-        onBack={() => {
-          if (navigation.canGoBack()) navigation.goBack();
-          else goTo(navigation, 'Courses');
-        }}
-        onSignOut={async () => {
-          // As the settings tab signs out: only the credential goes, and it is gone before the
-          // sign-in screen shows.
-          await removeToken();
-          replaceStack(navigation, 'Landing');
-        }}
-      >
-        {/* A screen whose code is still on its way (the web fetches it on first use) shows the
+      <ScreenFrame isLandmark={route.name !== 'Home'}>
+        <ScreenBoundary
+          name={route.name}
+          onBack={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+            else goTo(navigation, 'Courses');
+          }}
+          onSignOut={async () => {
+            // As the settings tab signs out: only the credential goes, and it is gone before the
+            // sign-in screen shows.
+            await removeToken();
+            replaceStack(navigation, 'Landing');
+          }}
+        >
+          {/* A screen whose code is still on its way (the web fetches it on first use) shows the
             indicator; a fetch that fails reaches the boundary above. */}
-        <Suspense fallback={<ListBusy />}>{children}</Suspense>
-      </ScreenBoundary>
+          <Suspense fallback={<ListBusy />}>{children}</Suspense>
+        </ScreenBoundary>
+      </ScreenFrame>
     </SignedInOnly>
   );
 }
 
-const tabGlyphs: Record<TabName, IconName> = {
-  Courses: 'book',
-  Leaderboard: 'assessment',
-  Downloads: 'file-download',
-  Settings: 'more-horiz',
-};
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Courses"
       screenLayout={screenLayout}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: Palette.pink,
-        tabBarInactiveTintColor: Palette.transparentWhite,
-        tabBarStyle: { backgroundColor: Palette.green },
-        tabBarIcon: ({ color }) => <Icon name={tabGlyphs[route.name]} size={25} color={color} />,
-      })}
+      screenOptions={{ headerShown: false }}
+      tabBar={tabBar}
     >
       <Tabs.Screen name="Courses" component={CoursesHomeScreen} />
       <Tabs.Screen name="Leaderboard" getComponent={laterScreens.Leaderboard} />

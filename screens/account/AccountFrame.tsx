@@ -7,6 +7,7 @@ import { emailKeyboard } from '../../platform/emailKeyboard';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { FormField } from '../../ui/FormField';
+import { textSizes } from '../../platform/textSize';
 
 /** The veiled background, a scrolling column for the form, and the busy overlay over it all. */
 export function AccountFrame({ loading, children }: { loading: boolean; children: ReactNode }) {
@@ -37,22 +38,24 @@ export function EmailField(
   return <FormField label="Email" {...emailKeyboard} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  title: {
-    color: Palette.white,
-    fontSize: 26,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 16,
-  },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    fill: { flex: 1 },
+    column: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 32,
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+    },
+    title: {
+      color: Palette.white,
+      fontSize: 26,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginBottom: 16,
+    },
+  }),
+);

@@ -12,10 +12,12 @@ import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
+import { textSizes } from '../../platform/textSize';
 
 type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
 
@@ -60,86 +62,102 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   if (isBusy) return <BusyOverlay visible />;
 
   return (
-    <AppIntroSlider<Slide>
-      ref={slider}
-      data={slides}
-      style={styles.pager}
-      keyExtractor={(slide) => slide.key}
-      extraData={shown}
-      onSlideChange={setShown}
-      // A swipe moves the pager without a slide change on every platform; its offset tells.
-      onScroll={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
-      scrollEventThrottle={64}
-      renderItem={({ item, index }) => (
-        <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
-          {Math.abs(index - shown) <= 1 ? (
-            <Image
-              source={item.image}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityLabel={slideAltTexts[index]}
-            />
-          ) : (
-            <View style={styles.picture} />
-          )}
-        </View>
-      )}
-      renderPagination={(activeIndex) => {
-        const isLast = activeIndex === slides.length - 1;
-        return (
-          <SafeAreaView edges={['bottom']} style={styles.pagination}>
-            {isLast ? (
-              <View style={styles.control} />
+    <View style={styles.fill}>
+      <HiddenHeading>Welcome to Lumora</HiddenHeading>
+      <AppIntroSlider<Slide>
+        ref={slider}
+        // The pager scrolls sideways: a keyboard can reach and scroll it too.
+        tabIndex={0}
+        role="group"
+        aria-label="Slides"
+        data={slides}
+        style={styles.pager}
+        keyExtractor={(slide) => slide.key}
+        extraData={shown}
+        onSlideChange={setShown}
+        // A swipe moves the pager without a slide change on every platform; its offset tells.
+        onScroll={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
+        scrollEventThrottle={64}
+        renderItem={({ item, index }) => (
+          <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
+            {Math.abs(index - shown) <= 1 ? (
+              <Image
+                source={item.image}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel={slideAltTexts[index]}
+              />
             ) : (
-              <Pressable accessibilityRole="button" onPress={finish} style={styles.control}>
-                <Text style={styles.controlText}>Skip</Text>
-              </Pressable>
+              <View style={styles.picture} />
             )}
-            <View
-              style={styles.dots}
-              accessibilityLabel={`Page ${activeIndex + 1} of ${slides.length}`}
-            >
-              {slides.map((slide, i) => (
-                <View key={slide.key} style={[styles.dot, i === activeIndex && styles.activeDot]} />
-              ))}
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.control}
-              onPress={() => (isLast ? finish() : slider.current?.goToSlide(activeIndex + 1, true))}
-            >
-              <Text style={[styles.controlText, styles.primary]}>{isLast ? 'Done' : 'Next'}</Text>
-            </Pressable>
-          </SafeAreaView>
-        );
-      }}
-    />
+          </View>
+        )}
+        renderPagination={(activeIndex) => {
+          const isLast = activeIndex === slides.length - 1;
+          return (
+            <SafeAreaView edges={['bottom']} style={styles.pagination}>
+              {isLast ? (
+                <View style={styles.control} />
+              ) : (
+                <Pressable accessibilityRole="button" onPress={finish} style={styles.control}>
+                  <Text style={styles.controlText}>Skip</Text>
+                </Pressable>
+              )}
+              <View
+                style={styles.dots}
+                role="img"
+                accessibilityLabel={`Page ${activeIndex + 1} of ${slides.length}`}
+              >
+                {slides.map((slide, i) => (
+                  <View
+                    key={slide.key}
+                    style={[styles.dot, i === activeIndex && styles.activeDot]}
+                  />
+                ))}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.control}
+                onPress={() =>
+                  isLast ? finish() : slider.current?.goToSlide(activeIndex + 1, true)
+                }
+              >
+                <Text style={[styles.controlText, styles.primary]}>{isLast ? 'Done' : 'Next'}</Text>
+              </Pressable>
+            </SafeAreaView>
+          );
+        }}
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  pager: { backgroundColor: Palette.bg },
-  slide: { alignItems: 'center', justifyContent: 'center', paddingBottom: 64 },
-  picture: { width: 290, height: 525, maxWidth: '90%', maxHeight: '80%' },
-  pagination: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: Palette.fade,
-  },
-  activeDot: { backgroundColor: Palette.pink },
-  control: { minWidth: 64, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
-  controlText: { color: Palette.pink, fontSize: 16 },
-  primary: { fontWeight: 'bold' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    fill: { flex: 1 },
+    pager: { backgroundColor: Palette.bg },
+    slide: { alignItems: 'center', justifyContent: 'center', paddingBottom: 64 },
+    picture: { width: 290, height: 525, maxWidth: '90%', maxHeight: '80%' },
+    pagination: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      bottom: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    dots: { flexDirection: 'row', alignItems: 'center' },
+    dot: {
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      marginHorizontal: 4,
+      backgroundColor: Palette.fade,
+    },
+    activeDot: { backgroundColor: Palette.pink },
+    control: { minWidth: 64, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+    controlText: { color: Palette.pink, fontSize: 16 },
+    primary: { fontWeight: 'bold' },
+  }),
+);

@@ -14,6 +14,7 @@ import { keepRecord, topicKey } from '../../service/recordCache';
 import { readDownloadsText } from '../../service/store';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { downloadRows, type DownloadRow } from './downloadRows';
+import { textSizes } from '../../platform/textSize';
 
 export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   const [downloads, setDownloads] = useState<DownloadsMap>(emptyDownloads);
@@ -42,7 +43,13 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   }
 
   const renderRow: ListRenderItem<DownloadRow> = ({ item }) => {
-    if (item.kind === 'course') return <Text style={styles.course}>{item.title}</Text>;
+    if (item.kind === 'course') {
+      return (
+        <Text style={styles.course} role="heading" aria-level={2}>
+          {item.title}
+        </Text>
+      );
+    }
     if (item.kind === 'module') return <Text style={styles.module}>{item.title}</Text>;
     return (
       <Pressable
@@ -78,14 +85,16 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.bg },
-  band: { backgroundColor: Palette.transparentBg, paddingTop: 48, paddingBottom: 24 },
-  heading: { color: Palette.white, fontSize: 28, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 32 },
-  course: { color: Palette.black, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
-  module: { color: Palette.dark, fontSize: 16, marginTop: 6, marginLeft: 12 },
-  topicRow: { marginLeft: 28, paddingVertical: 6 },
-  topic: { color: Palette.green, fontSize: 15 },
-  empty: { color: Palette.fade, fontSize: 15, textAlign: 'center', marginTop: 24 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.bg },
+    band: { backgroundColor: Palette.transparentBg, paddingTop: 48, paddingBottom: 24 },
+    heading: { color: Palette.white, fontSize: 28, textAlign: 'center' },
+    list: { padding: 16, paddingBottom: 32 },
+    course: { color: Palette.black, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
+    module: { color: Palette.dark, fontSize: 16, marginTop: 6, marginLeft: 12 },
+    topicRow: { marginLeft: 28, paddingVertical: 6 },
+    topic: { color: Palette.green, fontSize: 15 },
+    empty: { color: Palette.dark, fontSize: 15, textAlign: 'center', marginTop: 24 },
+  }),
+);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import { fakeFetch, refusedConnection, serverErrorHtml } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
@@ -37,7 +37,9 @@ function open(questions: AssignmentQuestion[], module_id = '11') {
   ]);
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A control by its name: an option of the shown question, or a button. */
+const press = (name: string) =>
+  fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
 
 let alert: jest.SpyInstance;
 
@@ -67,18 +69,37 @@ describe('the assignment screen', () => {
     expect(controlsShown()).toEqual(expected);
   });
 
+  it('tells a screen reader the options as one group with one checked, not by colour alone', async () => {
+    open(three);
+    await screen.findByText(choice.question_text);
+    const group = screen.UNSAFE_getByProps({ role: 'radiogroup' });
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
+    press('B. Ctrl + P');
+    press('A. Alt + Tab');
+    expect(screen.getByRole('radio', { name: 'A. Alt + Tab' })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    // The group is named by its question, which the text of that id holds.
+    const questionId = group.props['aria-labelledby'];
+    expect(screen.getByText(choice.question_text).props.nativeID).toBe(questionId);
+    // Beside the backdrop, the chosen option has a frame of its own colour.
+    const frame = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('radio', { name }).props.style).borderColor;
+    expect(frame('A. Alt + Tab')).not.toBe(frame('B. Ctrl + P'));
+  });
+
   it('brings back the chosen option and the typed text when moving back', async () => {
     open(three);
     press('A. Alt + Tab');
     press('Next');
     fireEvent.changeText(screen.getByLabelText(typed.question_text), '  Icons ');
     press('Next');
-    expect(screen.getByRole('button', { name: 'A. Pull the plug' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'A. Pull the plug' })).not.toBeChecked();
     press('Previous');
     expect(screen.getByLabelText(typed.question_text)).toHaveDisplayValue('  Icons ');
     press('Previous');
-    expect(screen.getByRole('button', { name: 'A. Alt + Tab' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'B. Ctrl + P' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'A. Alt + Tab' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'B. Ctrl + P' })).not.toBeChecked();
   });
 
   it.each([
@@ -129,7 +150,7 @@ describe('the assignment screen', () => {
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything()),
       );
-      expect(screen.getByRole('button', { name: 'C. Shift + Enter' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'C. Shift + Enter' })).toBeChecked();
 
       press('Complete');
       expect(await screen.findByText('100%')).toBeTruthy();
@@ -160,8 +181,11 @@ describe('the matriculation gate', () => {
     press('A. Alt + Tab');
     press('Next');
     expect(await screen.findByText('Update your matric number to continue...')).toBeTruthy();
-    // Still on the first question, its answer not yet kept.
-    expect(screen.getByText(choice.question_text)).toBeTruthy();
+    // Still on the first question, its answer not yet kept; under the gate, out of a screen
+    // reader's reach.
+    const question = screen.getByText(choice.question_text, { includeHiddenElements: true });
+    expect(question).not.toBeVisible();
+    expect(screen.queryByRole('radio', { name: 'A. Alt + Tab' })).toBeNull();
   });
 
   it.each([
@@ -207,7 +231,7 @@ describe('the matriculation gate', () => {
 
     // The first answer was kept on the way through the gate.
     press('Previous');
-    expect(screen.getByRole('button', { name: 'B. Ctrl + P' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'B. Ctrl + P' })).toBeChecked();
   });
 
   it('a refused update is reported, the learner stays on, and is not asked again here', async () => {

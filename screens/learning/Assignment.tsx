@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
@@ -12,6 +12,8 @@ import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
 import { alertProblem } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
+import { focusView, keyProps } from '../../platform/reach';
+import { textSizes } from '../../platform/textSize';
 import {
   assignmentReducer,
   bottomRow,
@@ -110,19 +112,19 @@ function Assignment({
 
   return (
     <QuestionFrame
+      heading="Assignment"
       onBack={leave}
       secondary={row.hasPrevious ? { label: 'Previous', onPress: previous } : undefined}
       forward={{ label: row.forward, onPress: row.forward === 'Complete' ? complete : next }}
       gate={
-        <GatePopup visible={state.isPopupOpen}>
-          <Text style={styles.gateText}>Update your matric number to continue...</Text>
+        <GatePopup visible={state.isPopupOpen} prompt="Update your matric number to continue...">
           <FormField
             placeholder="Matric Number"
             value={state.matric_number}
             onChangeText={(text) => dispatch({ type: 'matTyped', text })}
             onSubmitEditing={updateMat}
           />
-          <PrimaryButton label="Update" onPress={updateMat} />
+          <PrimaryButton label="Update" colour="green" onPress={updateMat} />
         </GatePopup>
       }
     >
@@ -154,37 +156,99 @@ function QuestionView({
   onSelect: (key: string) => void;
   onType: (text: string) => void;
 }) {
+  const textId = `question-${useId().replace(/[^\w-]/g, '')}`;
   return (
     <QuestionBody
       text={question.question_text}
+      textId={textId}
       answer={answerKinds.get(question.question_type) ?? 'none'}
       value={currentAnswer}
       onType={onType}
     >
-      {Object.entries(question.options ?? {}).map(([key, text]) => {
-        const isChosen = key === currentAnswer;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isChosen }}
-            onPress={() => onSelect(key)}
-            style={[styles.option, isChosen && styles.chosen]}
-          >
-            <Text style={styles.optionText}>{`${key}. ${text}`}</Text>
-          </Pressable>
-        );
-      })}
+      <Options
+        labelledBy={textId}
+        options={question.options ?? {}}
+        currentAnswer={currentAnswer}
+        onSelect={onSelect}
+      />
     </QuestionBody>
   );
 }
 
-const styles = StyleSheet.create({
-  option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 4 },
-  chosen: { backgroundColor: Palette.bg },
-  optionText: { color: Palette.dark, fontSize: 16 },
-  gateText: { color: Palette.black, fontSize: 16 },
-  score: { alignItems: 'center', marginTop: 16 },
-  scoreLabel: { color: Palette.dark, fontSize: 16 },
-  scoreValue: { color: Palette.green, fontSize: 40, fontWeight: 'bold' },
-});
+/**
+ * The options as one radio group named by the question: the chosen one is checked, and framed as
+ * well as on its backdrop. Only one option is a Tab stop; the arrow keys choose the next or the
+ * previous one.
+ */
+function Options({
+  labelledBy,
+  options,
+  currentAnswer,
+  onSelect,
+}: {
+  labelledBy: string;
+  options: Record<string, string>;
+  currentAnswer: string;
+  onSelect: (key: string) => void;
+}) {
+  const [views] = useState(() => new Map<string, View | null>());
+  const keys = Object.keys(options);
+  const stop = Math.max(keys.indexOf(currentAnswer), 0);
+
+  function onKey(at: number, key: string): boolean {
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[key];
+    if (step !== undefined) {
+      const to = keys[(at + step + keys.length) % keys.length]!;
+      onSelect(to);
+      focusView(views.get(to));
+      return true;
+    }
+    if (key === ' ') {
+      onSelect(keys[at]!);
+      return true;
+    }
+    return false;
+  }
+
+  return (
+    <View role="radiogroup" aria-labelledby={labelledBy}>
+      {keys.map((key, at) => {
+        const isChosen = key === currentAnswer;
+        return (
+          <Pressable
+            key={key}
+            ref={(view) => {
+              views.set(key, view);
+            }}
+            role="radio"
+            aria-checked={isChosen}
+            tabIndex={at === stop ? 0 : -1}
+            onPress={() => onSelect(key)}
+            style={[styles.option, isChosen && styles.chosen]}
+            {...keyProps((pressed) => onKey(at, pressed))}
+          >
+            <Text style={styles.optionText}>{`${key}. ${options[key]}`}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create(
+  textSizes({
+    // The frame is there on every option, in the screen's own white, so choosing one moves nothing.
+    option: {
+      paddingVertical: 10,
+      paddingHorizontal: 8,
+      borderRadius: 4,
+      borderWidth: 2,
+      borderColor: Palette.white,
+    },
+    chosen: { backgroundColor: Palette.bg, borderColor: Palette.green },
+    optionText: { color: Palette.dark, fontSize: 16 },
+    score: { alignItems: 'center', marginTop: 16 },
+    scoreLabel: { color: Palette.dark, fontSize: 16 },
+    scoreValue: { color: Palette.green, fontSize: 40, fontWeight: 'bold' },
+  }),
+);

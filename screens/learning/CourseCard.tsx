@@ -10,6 +10,7 @@ import {
 
 import { Palette } from '../../constants/palette';
 import type { Course } from '../../service/records';
+import { textSizes } from '../../platform/textSize';
 
 /**
  * A course's picture card with its title: on the courses home the title stands on the picture
@@ -47,10 +48,17 @@ export function CourseCard({
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.green },
-  image: { borderRadius: 8 },
-  caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  veil: { backgroundColor: Palette.transparentBg },
-  title: { color: Palette.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    picture: {
+      minHeight: 100,
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: Palette.green,
+    },
+    image: { borderRadius: 8 },
+    caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+    veil: { backgroundColor: Palette.transparentBg },
+    title: { color: Palette.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  }),
+);

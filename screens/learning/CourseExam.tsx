@@ -98,6 +98,7 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
 
   return (
     <QuestionFrame
+      heading="Exam"
       onBack={leave}
       secondary={
         resources

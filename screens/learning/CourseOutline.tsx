@@ -87,7 +87,9 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
               onBack={() => goBack(navigation)}
             />
           </ImageBackground>
-          <Text style={styles.label}>MODULES</Text>
+          <Text style={styles.label} role="heading" aria-level={2}>
+            MODULES
+          </Text>
         </>
       }
       renderItem={({ item }) => (

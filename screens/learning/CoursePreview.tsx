@@ -5,6 +5,7 @@ import { BuildSettings } from '../../constants/settings';
 import { goBack, goTo } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
+import { textSizes } from '../../platform/textSize';
 import { shareMessage } from '../../platform/share';
 import { getFinalExam, updateMe } from '../../service/api';
 import { examKey, keepRecord } from '../../service/recordCache';
@@ -13,6 +14,7 @@ import { readUser, writeUser } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { failureText } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -93,6 +95,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading>{course.title}</HiddenHeading>
       <BackBar onPress={() => goBack(navigation)} />
       <ScrollView contentContainerStyle={styles.body}>
         <CourseCard course={course} onPress={openCourse} isVeiled />
@@ -103,8 +106,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
         <PrimaryButton label="Start Course Now" colour="green" onPress={openCourse} />
         <PrimaryButton label="Tell Your Friends" colour="green" onPress={onShare} />
       </ScrollView>
-      <GatePopup visible={popup}>
-        <Text style={styles.promptText}>Update your school to continue...</Text>
+      <GatePopup visible={popup} prompt="Update your school to continue..." isPromptBold>
         <InstitutionPicker value={school} onChange={setSchool} />
         <PrimaryButton label="Update School" onPress={updateSchool} />
       </GatePopup>
@@ -112,10 +114,11 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  body: { padding: 16 },
-  description: { minHeight: 200, paddingVertical: 16 },
-  descriptionText: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
-  promptText: { color: Palette.black, fontWeight: 'bold', fontSize: 16 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.white },
+    body: { padding: 16 },
+    description: { minHeight: 200, paddingVertical: 16 },
+    descriptionText: { color: Palette.dark, fontSize: 15, lineHeight: 22 },
+  }),
+);

@@ -92,16 +92,31 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const shown = () => screen.findByText('Hello Ada, what would you learn today?');
+// Drawn, whether or not the popup lies over it and hides it from a screen reader.
+/** The popup's picture; the dialog around it bears the same name. */
+const announcement = () =>
+  screen
+    .queryAllByLabelText('Announcement', { includeHiddenElements: true })
+    .find((node) => node.type === 'Image') ?? null;
+const findAnnouncement = async () => {
+  await waitFor(() => expect(announcement()).not.toBeNull());
+  return announcement()!;
+};
+
+const shown = () =>
+  screen.findByText('Hello Ada, what would you learn today?', { includeHiddenElements: true });
 
 describe('the courses home', () => {
   it('greets, lists the cards, sends the device token, then shows the popup at its size', async () => {
     const fetch = fakeFetch(ok, tokenSent, popupAnswer);
     open();
     await shown();
-    expect(screen.getByRole('button', { name: 'Digital Skills Basics' })).toBeTruthy();
+    const card = () => screen.getByText('Digital Skills Basics', { includeHiddenElements: true });
+    await waitFor(() => expect(card()).toBeTruthy());
 
-    const picture = await screen.findByLabelText('Announcement');
+    const picture = await findAnnouncement();
+    // Under the popup, the cards are out of a screen reader's reach.
+    expect(card()).not.toBeVisible();
     expect(picture.props.style).toEqual(expect.objectContaining({ width: 320, height: 160 }));
     expect(fetch.sent.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET http://127.0.0.1:8080/v1/courses',
@@ -112,7 +127,8 @@ describe('the courses home', () => {
     expect(fetch.json(1)).toEqual({ device_token: 'device-7' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByLabelText('Announcement')).toBeNull();
+    expect(announcement()).toBeNull();
+    expect(card()).toBeVisible();
 
     fireEvent.press(screen.getByRole('button', { name: 'Writing for the Web' }));
     await waitFor(() => expect(routeNames()).toEqual(['Home', 'Precourse']));
@@ -124,14 +140,14 @@ describe('the courses home', () => {
   it('closes the popup on the back action, and a refresh does not bring it back', async () => {
     const fetch = fakeFetch(ok, tokenSent, popupAnswer, ok, tokenSent);
     open();
-    await screen.findByLabelText('Announcement');
+    await findAnnouncement();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.queryByLabelText('Announcement')).toBeNull();
+    expect(announcement()).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(fetch.sent).toHaveLength(5));
     expect(fetch.sent[4]?.method).toBe('PUT');
-    expect(screen.queryByLabelText('Announcement')).toBeNull();
+    expect(announcement()).toBeNull();
   });
 
   it('signs out on a 401: only the credential goes, no device token is sent, no alert', async () => {
@@ -222,7 +238,7 @@ describe('the courses home', () => {
       await waitFor(() => expect(fetch.sent).toHaveLength(3));
       await act(async () => {});
       expect(errorAlerts()).toEqual(alerts);
-      expect(screen.queryByLabelText('Announcement')).toBeNull();
+      expect(announcement()).toBeNull();
       expect(await storeDump()).toEqual(before);
     },
   );
@@ -234,7 +250,7 @@ describe('the courses home', () => {
     await shown();
     await waitFor(() => expect(pictureSize).toHaveBeenCalled());
     await act(async () => {});
-    expect(screen.queryByLabelText('Announcement')).toBeNull();
+    expect(announcement()).toBeNull();
     expect(errorAlerts()).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -15,10 +14,12 @@ import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
+import { Dialog } from '../../ui/Dialog';
 import { CourseCard } from './CourseCard';
 import { greeting } from './greeting';
 import { useCoursesHome } from './useCoursesHome';
 import { Icon } from '../../ui/Icon';
+import { textSizes } from '../../platform/textSize';
 
 const background = require('../../assets/images/background.png');
 
@@ -68,51 +69,53 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
           <CourseCard course={item} onPress={() => home.openCourse(index)} style={styles.card} />
         )}
       />
-      <Modal
+      <Dialog
         // A modal lies over the whole app: it waits while another screen or tab is in front.
         visible={home.popup !== false && isFocused}
-        transparent
         animationType="slide"
         onRequestClose={home.closePopup}
+        label="Announcement"
+        style={styles.popupBackdrop}
       >
-        <View style={styles.popupBackdrop}>
-          {home.popup !== false ? (
-            <Image
-              source={{ uri: home.popup }}
-              style={{ width: home.shownSize.width, height: home.shownSize.height }}
-              accessibilityLabel="Announcement"
-            />
-          ) : null}
-          <PrimaryButton
-            label="Close"
-            onPress={home.closePopup}
-            style={{ width: home.shownSize.width }}
+        {home.popup !== false ? (
+          <Image
+            source={{ uri: home.popup }}
+            style={{ width: home.shownSize.width, height: home.shownSize.height }}
+            accessibilityLabel="Announcement"
           />
-        </View>
-      </Modal>
+        ) : null}
+        <PrimaryButton
+          label="Close"
+          colour="green"
+          onPress={home.closePopup}
+          style={{ width: home.shownSize.width }}
+        />
+      </Dialog>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  headerVeil: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 32 },
-  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  refresh: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  refreshText: { color: Palette.transparentWhite, fontSize: 13 },
-  greeting: {
-    color: Palette.white,
-    fontWeight: 'bold',
-    fontSize: 26,
-    textAlign: 'center',
-    marginTop: 24,
-  },
-  card: { marginHorizontal: 16, marginTop: 16 },
-  popupBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentBg,
-    gap: 12,
-  },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.white },
+    headerVeil: { backgroundColor: Palette.transparentBg, padding: 16, paddingBottom: 32 },
+    headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    refresh: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    refreshText: { color: Palette.transparentWhite, fontSize: 13 },
+    greeting: {
+      color: Palette.white,
+      fontWeight: 'bold',
+      fontSize: 26,
+      textAlign: 'center',
+      marginTop: 24,
+    },
+    card: { marginHorizontal: 16, marginTop: 16 },
+    popupBackdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: Palette.transparentBg,
+      gap: 12,
+    },
+  }),
+);

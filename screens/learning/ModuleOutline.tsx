@@ -90,7 +90,9 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
             description={module.description}
             onBack={() => goBack(navigation)}
           />
-          <Text style={styles.label}>TOPICS</Text>
+          <Text style={styles.label} role="heading" aria-level={2}>
+            TOPICS
+          </Text>
           {isBusy ? <ListBusy style={styles.busy} /> : null}
         </>
       }

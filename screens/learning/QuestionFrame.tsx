@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../constants/palette';
 import { BackPicture, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 import { ResultView } from '../../ui/ResultView';
+import { textSizes } from '../../platform/textSize';
 
 type Control = { label: string; onPress: () => void };
 
@@ -13,12 +15,15 @@ type Control = { label: string; onPress: () => void };
  * of an optional control on the left and the forward one on the right.
  */
 export function QuestionFrame({
+  heading,
   onBack,
   secondary,
   forward,
   gate,
   children,
 }: {
+  /** Heard, not drawn: the screen's look has no title. */
+  heading: string;
   onBack: () => void;
   secondary?: Control;
   forward: Control;
@@ -28,6 +33,7 @@ export function QuestionFrame({
 }) {
   return (
     <View style={styles.screen}>
+      <HiddenHeading>{heading}</HiddenHeading>
       {gate}
       {/* The picture is drawn white for dark bars; on this white screen it takes the green. */}
       <BackPicture onPress={onBack} colour="green" style={styles.back} />
@@ -72,12 +78,15 @@ export type AnswerKind = 'typed' | 'own' | 'none';
 /** A question and its answer: the text is the typed answer's label, else a line above the controls. */
 export function QuestionBody({
   text,
+  textId,
   answer,
   value,
   onType,
   children,
 }: {
   text: string;
+  /** An id for the text, for the controls it names. */
+  textId?: string;
   answer: AnswerKind;
   value: string;
   onType: (text: string) => void;
@@ -97,22 +106,26 @@ export function QuestionBody({
   if (answer === 'none') return null;
   return (
     <View>
-      <Text style={styles.questionText}>{text}</Text>
+      <Text style={styles.questionText} nativeID={textId}>
+        {text}
+      </Text>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
-  back: { padding: 12, alignSelf: 'flex-start' },
-  body: { padding: 20 },
-  questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingBottom: 24,
-  },
-  resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.white, paddingTop: 24 },
+    back: { padding: 12, alignSelf: 'flex-start' },
+    body: { padding: 20 },
+    questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+      paddingBottom: 24,
+    },
+    resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
+  }),
+);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { AccessibilityInfo, Alert, Text } from 'react-native';
 
 import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
@@ -198,7 +198,8 @@ describe('the level gate', () => {
     const pausesBefore = lastPlayer().pauses;
     press('Next topic');
     expect(screen.getByText('Update your level to continue...')).toBeTruthy();
-    expect(screen.getByText('One')).toBeTruthy();
+    // The topic stays drawn under the gate, out of a screen reader's reach.
+    expect(screen.getByText('One', { includeHiddenElements: true })).not.toBeVisible();
     expect(lastPlayer().pauses).toBeGreaterThan(pausesBefore);
 
     press('Update Level');
@@ -262,6 +263,7 @@ describe('downloading a video', () => {
       body: mp4Body('video-3'),
       hold: new Promise((r) => (finish = r)),
     });
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     open({ index: 1 });
     await settle();
     press('Next topic');
@@ -272,7 +274,11 @@ describe('downloading a video', () => {
     await act(async () => finish());
     await settle();
 
-    expect(screen.getByText('Video Downloaded')).toBeTruthy();
+    // Told without a look at the screen: the start and the end, each once.
+    expect(
+      announced.mock.calls.filter(([said]) => !['Loading', 'Please wait'].includes(said)),
+    ).toEqual([['Downloading...'], ['Video Downloaded']]);
+    expect(screen.getByRole('button', { name: 'Video Downloaded' })).toBeDisabled();
     const map = await storedDownloads();
     expect([...map.get('Course C')!.get('Module M')!.keys()]).toEqual(['Three']);
     const entry = map.get('Course C')!.get('Module M')!.get('Three')!;

@@ -14,6 +14,7 @@ import { rebuildTopic } from './rebuild';
 import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 import { TopicVideo, usePlayableFile } from './TopicVideo';
 import { useTopic } from './useTopic';
+import { textSizes } from '../../platform/textSize';
 
 export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
   ({ navigation, route: { params } }) => ({
@@ -68,11 +69,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
         ) : null}
         <Text style={styles.text}>{topic.topic?.text ?? ''}</Text>
         {topic.download_status ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: true }}
-            style={styles.downloaded}
-          >
+          <Pressable accessibilityRole="button" disabled aria-disabled style={styles.downloaded}>
             <Text style={styles.downloadedText}>Video Downloaded</Text>
           </Pressable>
         ) : (
@@ -83,28 +80,32 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
         )}
         <PrimaryButton label={progressLabels[topic.control]} onPress={progress} />
       </ScrollView>
-      <GatePopup visible={topic.popup}>
-        <Text style={styles.prompt}>{levelPrompt}</Text>
+      <GatePopup visible={topic.popup} prompt={levelPrompt}>
         <LevelPicker value={topic.level} onChange={topic.setLevel} />
-        <PrimaryButton label="Update Level" onPress={() => void topic.updateLevel()} />
+        <PrimaryButton
+          label="Update Level"
+          colour="green"
+          onPress={() => void topic.updateLevel()}
+        />
       </GatePopup>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.white },
-  column: { padding: 16, gap: 12 },
-  back: { alignSelf: 'flex-start', paddingVertical: 4 },
-  title: { color: Palette.black, fontWeight: 'bold', fontSize: 20 },
-  text: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
-  downloaded: {
-    backgroundColor: Palette.gray,
-    borderRadius: 6,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginVertical: 8,
-  },
-  downloadedText: { color: Palette.dark, fontWeight: 'bold', fontSize: 16 },
-  prompt: { color: Palette.black, fontSize: 16 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.white },
+    column: { padding: 16, gap: 12 },
+    back: { alignSelf: 'flex-start', paddingVertical: 4 },
+    title: { color: Palette.black, fontWeight: 'bold', fontSize: 20 },
+    text: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
+    downloaded: {
+      backgroundColor: Palette.gray,
+      borderRadius: 6,
+      paddingVertical: 14,
+      alignItems: 'center',
+      marginVertical: 8,
+    },
+    downloadedText: { color: Palette.dark, fontWeight: 'bold', fontSize: 16 },
+  }),
+);

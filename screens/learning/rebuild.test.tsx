@@ -82,7 +82,7 @@ describe('a screen opened from its address rebuilds its records', () => {
       { status: 200, body: { results: [] } },
     );
     openAt(name, { id: '3' });
-    expect(await screen.findByText('Money Matters')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Money Matters' })).toBeTruthy();
     expect(fetch.sent[0]?.url).toBe('http://127.0.0.1:8080/v1/courses');
   });
 

@@ -5,6 +5,7 @@ import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
+import { announce } from '../../platform/reach';
 import { updateMe } from '../../service/api';
 import { downloadEntry } from '../../service/downloadsMap';
 import { keepRecord, topicKey } from '../../service/recordCache';
@@ -154,6 +155,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     if (!shown) return;
     isDownloadingNow.current = true;
     setDownloading(true);
+    announce('Downloading...');
     // Filed where the download started, whatever the player shows when it ends.
     const { courseTitle, moduleTitle } = session.current;
     try {
@@ -165,6 +167,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
       });
       isDownloadingNow.current = false;
       setDownloading(false);
+      announce('Video Downloaded');
       if (indexNow.current === position) {
         setDownloadStatus(true);
         setFile(path);

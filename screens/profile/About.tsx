@@ -5,6 +5,7 @@ import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { ProfileHeader } from './ProfileHeader';
+import { textSizes } from '../../platform/textSize';
 
 export function AboutScreen({ navigation }: StackScreenProps<'About'>) {
   return (
@@ -29,20 +30,22 @@ export function AboutScreen({ navigation }: StackScreenProps<'About'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  tagline: {
-    color: Palette.white,
-    fontSize: 17,
-    fontWeight: 'bold',
-    marginTop: 8,
-    marginBottom: 14,
-  },
-  paragraph: {
-    color: Palette.white,
-    fontSize: 15,
-    lineHeight: 23,
-    textAlign: 'justify',
-    marginBottom: 14,
-  },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    content: { padding: 20, paddingBottom: 40 },
+    tagline: {
+      color: Palette.white,
+      fontSize: 17,
+      fontWeight: 'bold',
+      marginTop: 8,
+      marginBottom: 14,
+    },
+    paragraph: {
+      color: Palette.white,
+      fontSize: 15,
+      lineHeight: 23,
+      textAlign: 'justify',
+      marginBottom: 14,
+    },
+  }),
+);

@@ -64,12 +64,14 @@ export function PasswordChangeScreen({ navigation }: StackScreenProps<'Updatepas
         value={oldPassword}
         onChangeText={setOldPassword}
         secureTextEntry
+        autoComplete="current-password"
       />
       <FormField
         label="New Password"
         value={newPassword}
         onChangeText={setNewPassword}
         secureTextEntry
+        autoComplete="new-password"
         onSubmitEditing={updatePassword}
       />
     </ProfileFrame>

@@ -15,6 +15,7 @@ import { LevelPicker } from '../../ui/LevelPicker';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { ProfileFrame } from './ProfileFrame';
 import { emptyProfile, formFromUser, profileProblem } from './profileChecks';
+import { textSizes } from '../../platform/textSize';
 
 export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprofile'>) {
   const [form, setForm] = useState<ProfileFields>(emptyProfile);
@@ -79,7 +80,7 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
       action={{ label: 'Update profile', onPress: updateProfile }}
       isBusy={sending.isBusy}
     >
-      <FormField label="Name" value={form.name} onChangeText={change('name')} />
+      <FormField label="Name" value={form.name} onChangeText={change('name')} autoComplete="name" />
       <FormField
         label="Email"
         value={form.email}
@@ -91,12 +92,15 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
         value={form.phone_number}
         onChangeText={change('phone_number')}
         keyboardType="numeric"
+        autoComplete="tel"
       />
       <FormField
         label="Matric Number"
         value={form.matric_number}
         onChangeText={change('matric_number')}
         keyboardType="numeric"
+        // No browser or phone keeps a matric number to offer.
+        autoComplete="off"
       />
       <View style={styles.field}>
         <Text style={styles.label}>Level</Text>
@@ -110,7 +114,9 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginVertical: 6 },
-  label: { color: Palette.white, fontSize: 15, marginBottom: 6 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    field: { marginVertical: 6 },
+    label: { color: Palette.white, fontSize: 15, marginBottom: 6 },
+  }),
+);

@@ -29,7 +29,12 @@ export function ProfileFrame({
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ProfileHeader heading={heading} onBack={onBack} />
           {children}
-          <PrimaryButton label={action.label} onPress={action.onPress} style={styles.button} />
+          <PrimaryButton
+            label={action.label}
+            colour="green"
+            onPress={action.onPress}
+            style={styles.button}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       <BusyOverlay visible={isBusy} />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { BackPicture } from '../../ui/Buttons';
+import { textSizes } from '../../platform/textSize';
 
 /** The back picture above a screen's heading, as the profile screens open. */
 export function ProfileHeader({ heading, onBack }: { heading: string; onBack: () => void }) {
@@ -15,14 +16,16 @@ export function ProfileHeader({ heading, onBack }: { heading: string; onBack: ()
   );
 }
 
-const styles = StyleSheet.create({
-  header: { paddingTop: 16, marginBottom: 12 },
-  back: { alignSelf: 'flex-start', padding: 4 },
-  heading: {
-    color: Palette.white,
-    fontSize: 24,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 12,
-  },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    header: { paddingTop: 16, marginBottom: 12 },
+    back: { alignSelf: 'flex-start', padding: 4 },
+    heading: {
+      color: Palette.white,
+      fontSize: 24,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginTop: 12,
+    },
+  }),
+);

@@ -18,6 +18,8 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { alertFailure } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
+import { HiddenHeading } from '../../ui/HiddenHeading';
+import { textSizes } from '../../platform/textSize';
 
 const hasFields = (record: User) => Object.keys(record).length > 0;
 
@@ -88,6 +90,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
 
   return (
     <BackgroundScreen>
+      <HiddenHeading>Settings</HiddenHeading>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Pressable
@@ -149,38 +152,40 @@ function Entry({ label, glyph, onPress }: { label: string; glyph: IconName; onPr
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16, paddingTop: 32 },
-  card: { alignItems: 'center', marginBottom: 20 },
-  picture: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    borderWidth: 3,
-    borderColor: Palette.white,
-    backgroundColor: Palette.gray,
-  },
-  name: {
-    color: Palette.white,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  line: { color: Palette.transparentWhite, fontSize: 14, textAlign: 'center', marginTop: 4 },
-  group: {
-    backgroundColor: Palette.gray,
-    borderRadius: 8,
-    marginBottom: 14,
-    overflow: 'hidden',
-  },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 14,
-    borderBottomColor: Palette.bg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  entryText: { flex: 1, color: Palette.dark, fontSize: 16, marginLeft: 12 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    content: { padding: 16, paddingTop: 32 },
+    card: { alignItems: 'center', marginBottom: 20 },
+    picture: {
+      width: 110,
+      height: 110,
+      borderRadius: 55,
+      borderWidth: 3,
+      borderColor: Palette.white,
+      backgroundColor: Palette.gray,
+    },
+    name: {
+      color: Palette.white,
+      fontSize: 20,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginTop: 12,
+    },
+    line: { color: Palette.transparentWhite, fontSize: 14, textAlign: 'center', marginTop: 4 },
+    group: {
+      backgroundColor: Palette.gray,
+      borderRadius: 8,
+      marginBottom: 14,
+      overflow: 'hidden',
+    },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 14,
+      paddingHorizontal: 14,
+      borderBottomColor: Palette.bg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+    },
+    entryText: { flex: 1, color: Palette.dark, fontSize: 16, marginLeft: 12 },
+  }),
+);

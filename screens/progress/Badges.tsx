@@ -18,6 +18,8 @@ import { Icon } from '../../ui/Icon';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { rowCard } from './LeaderboardCard';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
+import { HiddenHeading } from '../../ui/HiddenHeading';
+import { textSizes } from '../../platform/textSize';
 
 const pictures: Record<BadgeKey, ImageSourcePropType> = {
   Courses_BRONZE: require('../../assets/images/Courses_BRONZE.png'),
@@ -50,6 +52,7 @@ export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading>Badges</HiddenHeading>
       <FlatList
         data={badgeKinds}
         extraData={badges}
@@ -88,11 +91,13 @@ function BadgeCard({ kind, isEarned }: { kind: BadgeKind; isEarned: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.bg },
-  header: { paddingHorizontal: 8, paddingTop: 24, paddingBottom: 8 },
-  list: { paddingBottom: 16 },
-  card: { marginVertical: 6, paddingVertical: 12, paddingHorizontal: 14 },
-  name: { flex: 1, marginLeft: 14, color: Palette.black, fontSize: 17, fontWeight: 'bold' },
-  picture: { width: 56, height: 56 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.bg },
+    header: { paddingHorizontal: 8, paddingTop: 24, paddingBottom: 8 },
+    list: { paddingBottom: 16 },
+    card: { marginVertical: 6, paddingVertical: 12, paddingHorizontal: 14 },
+    name: { flex: 1, marginLeft: 14, color: Palette.black, fontSize: 17, fontWeight: 'bold' },
+    picture: { width: 56, height: 56 },
+  }),
+);

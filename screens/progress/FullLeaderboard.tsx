@@ -11,6 +11,7 @@ import { BackArrow } from '../../ui/Buttons';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
@@ -38,6 +39,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
     // back key to leave by.
     return (
       <View style={styles.screen}>
+        <HiddenHeading>Leaderboard</HiddenHeading>
         <View style={styles.header}>
           <BackArrow onPress={leave} />
         </View>
@@ -48,6 +50,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading>Leaderboard</HiddenHeading>
       <LeaderboardList
         rows={rows}
         header={

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 
 import { Palette } from '../../constants/palette';
 import type { BoardRow } from './leaderboardRows';
+import { textSizes } from '../../platform/textSize';
 
 /** One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. */
 export const LeaderboardCard = memo(function LeaderboardCard({ row }: { row: BoardRow }) {
@@ -57,19 +58,21 @@ export const rowCard = StyleSheet.create({
 
 const circleSize = 40;
 
-const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
-  card: { marginVertical: 4, paddingVertical: 10, paddingHorizontal: 12 },
-  number: { color: Palette.green, fontSize: 16, fontWeight: 'bold', minWidth: 36 },
-  circle: {
-    width: circleSize,
-    height: circleSize,
-    borderRadius: circleSize / 2,
-    backgroundColor: Palette.gray,
-    overflow: 'hidden',
-    marginRight: 12,
-  },
-  picture: { width: circleSize, height: circleSize },
-  name: { flex: 1, color: Palette.black, fontSize: 16, marginRight: 8 },
-  points: { color: Palette.fade, fontSize: 15 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    list: { paddingBottom: 16 },
+    card: { marginVertical: 4, paddingVertical: 10, paddingHorizontal: 12 },
+    number: { color: Palette.green, fontSize: 16, fontWeight: 'bold', minWidth: 36 },
+    circle: {
+      width: circleSize,
+      height: circleSize,
+      borderRadius: circleSize / 2,
+      backgroundColor: Palette.gray,
+      overflow: 'hidden',
+      marginRight: 12,
+    },
+    picture: { width: circleSize, height: circleSize },
+    name: { flex: 1, color: Palette.black, fontSize: 16, marginRight: 8 },
+    points: { color: Palette.dark, fontSize: 15 },
+  }),
+);

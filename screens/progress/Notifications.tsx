@@ -9,6 +9,7 @@ import type { Notice } from '../../service/records';
 import { BackBar } from '../../ui/Buttons';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { noticeDate } from './noticeDate';
+import { textSizes } from '../../platform/textSize';
 
 const renderNotice: ListRenderItem<Notice> = ({ item }) => (
   <View style={styles.card}>
@@ -53,24 +54,26 @@ export function NotificationsScreen({ navigation }: StackScreenProps<'Notificati
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.bg },
-  list: { paddingBottom: 16 },
-  band: { backgroundColor: Palette.transparentBg, paddingBottom: 20, marginBottom: 8 },
-  title: {
-    color: Palette.white,
-    fontSize: 24,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 16,
-  },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginVertical: 5,
-    padding: 14,
-  },
-  date: { color: Palette.fade, fontSize: 13, marginBottom: 6 },
-  message: { color: Palette.black, fontSize: 16 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.bg },
+    list: { paddingBottom: 16 },
+    band: { backgroundColor: Palette.transparentBg, paddingBottom: 20, marginBottom: 8 },
+    title: {
+      color: Palette.white,
+      fontSize: 24,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginTop: 16,
+    },
+    card: {
+      backgroundColor: Palette.white,
+      borderRadius: 8,
+      marginHorizontal: 12,
+      marginVertical: 5,
+      padding: 14,
+    },
+    date: { color: Palette.fade, fontSize: 13, marginBottom: 6 },
+    message: { color: Palette.black, fontSize: 16 },
+  }),
+);

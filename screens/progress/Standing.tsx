@@ -14,6 +14,8 @@ import { useServiceCall } from '../../ui/useServiceCall';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
+import { HiddenHeading } from '../../ui/HiddenHeading';
+import { textSizes } from '../../platform/textSize';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   const [standing, setStanding] = useState<Standing>(initialStanding);
@@ -58,6 +60,7 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   if (isLoading) {
     return (
       <View style={styles.screen}>
+        <HiddenHeading>Leaderboard</HiddenHeading>
         <ListBusy />
       </View>
     );
@@ -75,6 +78,7 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading>Leaderboard</HiddenHeading>
       <LeaderboardList rows={rows} header={header} />
     </View>
   );
@@ -89,21 +93,23 @@ function ArrowButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.bg },
-  header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 12 },
-  figure: { color: Palette.green, fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
-  badgesLine: { color: Palette.green, fontSize: 16, marginTop: 8, marginBottom: 4 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Palette.pink,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingLeft: 16,
-    paddingRight: 8,
-    marginVertical: 6,
-  },
-  buttonText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    screen: { flex: 1, backgroundColor: Palette.bg },
+    header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 12 },
+    figure: { color: Palette.green, fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
+    badgesLine: { color: Palette.green, fontSize: 16, marginTop: 8, marginBottom: 4 },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: Palette.green,
+      borderRadius: 6,
+      paddingVertical: 10,
+      paddingLeft: 16,
+      paddingRight: 8,
+      marginVertical: 6,
+    },
+    buttonText: { color: Palette.white, fontWeight: 'bold', fontSize: 16 },
+  }),
+);

@@ -1,0 +1,204 @@
+import type { ViewProps } from 'react-native';
+
+import type {
+  Announce,
+  FocusHeading,
+  FocusView,
+  HoldLayer,
+  KeyProps,
+  OutOfReach,
+} from './reach.types';
+
+// The browser's own `inert` takes a subtree out of the focus order, the accessibility tree and
+// pointer hits. It does not stop events a script sends (`element.click()`, which is what some
+// screen readers' activate command amounts to), so those are refused here before React sees them.
+
+const coveredMark = 'data-covered';
+
+function isElement(view: unknown): view is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement;
+}
+
+function isOutOfReachNode(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[inert]') !== null;
+}
+
+const refusedEvents = [
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'keypress',
+];
+
+function refuse(event: Event) {
+  if (!isOutOfReachNode(event.target)) return;
+  event.stopImmediatePropagation();
+  if (event.cancelable) event.preventDefault();
+}
+
+let liveRegion: HTMLElement | null = null;
+
+if (typeof window !== 'undefined') {
+  for (const type of refusedEvents) {
+    window.addEventListener(type, refuse, { capture: true, passive: false });
+  }
+}
+
+// React Native Web hands an unknown `inert` prop on to the element.
+export const outOfReach: OutOfReach = (isOutOfReach) =>
+  (isOutOfReach ? { inert: true } : {}) as ViewProps;
+
+type Layer = { box: HTMLElement; focusedBefore: Element | null };
+const layers: Layer[] = [];
+let watcher: MutationObserver | null = null;
+
+/** Everything beside the path from the page down to the top layer's box goes inert. */
+function cover() {
+  const wanted = new Set<Element>();
+  const top = layers[layers.length - 1];
+  if (top) {
+    for (let node = top.box; node.parentElement && node !== document.body;) {
+      const parent: HTMLElement = node.parentElement;
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling !== node && sibling !== liveRegion) wanted.add(sibling);
+      }
+      node = parent;
+    }
+  }
+  for (const element of Array.from(document.querySelectorAll(`[${coveredMark}]`))) {
+    if (wanted.has(element)) continue;
+    element.removeAttribute(coveredMark);
+    element.removeAttribute('inert');
+  }
+  for (const element of wanted) {
+    // A screen already out of reach stays as its navigator left it.
+    if (element.hasAttribute('inert')) continue;
+    element.setAttribute('inert', '');
+    element.setAttribute(coveredMark, '');
+  }
+  if (top) {
+    // What is drawn later beside the path (another screen, a late list) is covered too.
+    watcher ??= new MutationObserver(cover);
+    watcher.observe(document.body, { childList: true, subtree: true });
+  } else watcher?.disconnect();
+}
+
+const focusable =
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+function focusInto(box: HTMLElement) {
+  if (box.contains(document.activeElement)) return;
+  const first = box.querySelector<HTMLElement>(focusable);
+  if (first) {
+    first.focus();
+    if (document.activeElement === first) return;
+  }
+  if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+  box.focus();
+}
+
+export const holdLayer: HoldLayer = (view) => {
+  if (!isElement(view)) return () => {};
+  const layer: Layer = { box: view, focusedBefore: document.activeElement };
+  layers.push(layer);
+  cover();
+  focusInto(view);
+  return () => {
+    const at = layers.indexOf(layer);
+    if (at === -1) return;
+    const wasTop = at === layers.length - 1;
+    layers.splice(at, 1);
+    cover();
+    if (!wasTop) return;
+    const back = layer.focusedBefore;
+    const below = layers[layers.length - 1];
+    if (back instanceof HTMLElement && back.isConnected && !isOutOfReachNode(back)) back.focus();
+    else if (below) focusInto(below.box);
+    // What had the focus went while the dialog was open: the heading of the screen in front.
+    else focusHeading(document.body);
+  };
+};
+
+function levelOneHeading(view: HTMLElement): HTMLElement | null {
+  const headings = view.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  return (
+    Array.from(headings).find(
+      (heading) => !isOutOfReachNode(heading) && !heading.closest('[aria-hidden="true"]'),
+    ) ?? null
+  );
+}
+
+/** Focus is somewhere the learner or a dialog put it, not left behind on a screen that went. */
+function isFocusPlaced(view: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body) return false;
+  if (view.contains(active)) return true;
+  return active.closest('[aria-modal="true"]:not([inert])') !== null && !isOutOfReachNode(active);
+}
+
+export const focusHeading: FocusHeading = (view) => {
+  if (!isElement(view)) return () => {};
+  const tryFocus = () => {
+    const heading = levelOneHeading(view);
+    if (!heading || isOutOfReachNode(heading)) return false;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus();
+    return document.activeElement === heading;
+  };
+  if (tryFocus()) return () => {};
+  // A screen that loads first draws its heading later.
+  const wait = new MutationObserver(() => {
+    if (isFocusPlaced(view) || tryFocus()) wait.disconnect();
+  });
+  wait.observe(view, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
+  return () => wait.disconnect();
+};
+
+function region(): HTMLElement {
+  if (liveRegion?.isConnected) return liveRegion;
+  const element = document.createElement('div');
+  element.setAttribute('aria-live', 'polite');
+  element.setAttribute('role', 'status');
+  // Drawn nowhere, read by screen readers.
+  element.style.cssText =
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+  document.body.appendChild(element);
+  liveRegion = element;
+  return element;
+}
+
+if (typeof document !== 'undefined' && document.body) region();
+
+export const announce: Announce = (message) => {
+  const element = region();
+  // The same words twice in a row are read again only if the text changes in between.
+  element.textContent = '';
+  setTimeout(() => {
+    element.textContent = message;
+  }, 50);
+};
+
+export const keyProps: KeyProps = (onKey) =>
+  ({
+    onKeyDown: (event: KeyboardEvent) => {
+      if (onKey(event.key)) event.preventDefault();
+    },
+  }) as ViewProps;
+
+export const focusView: FocusView = (view) => {
+  if (isElement(view)) view.focus();
+};

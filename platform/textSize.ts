@@ -1,0 +1,4 @@
+import type { TextSizes } from './textSize.types';
+
+// Phones scale text by the learner's font size setting themselves (allowFontScaling stays on).
+export const textSizes: TextSizes = (styles) => styles;

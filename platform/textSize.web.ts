@@ -1,0 +1,19 @@
+import type { TextSizes } from './textSize.types';
+
+// Sizes written in px would ignore the browser's default text size; rem follows it. Our sizes are
+// written for the usual 16 px default, so 16 is 1rem.
+const sized = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
+const browserDefault = 16;
+
+export const textSizes: TextSizes = (styles) => {
+  const out: Record<string, object> = {};
+  for (const [name, style] of Object.entries(styles)) {
+    const copy: Record<string, unknown> = { ...style };
+    for (const key of sized) {
+      const value = copy[key];
+      if (typeof value === 'number') copy[key] = `${value / browserDefault}rem`;
+    }
+    out[name] = copy;
+  }
+  return out as typeof styles;
+};

@@ -1,0 +1,57 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  StyleSheet,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { holdLayer } from '../platform/reach';
+
+type Name = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
+
+/**
+ * A modal that is one dialog, named after its prompt: while it is open nothing under it can be
+ * reached by any input, focus goes into it, and returns to where it was when it closes.
+ */
+export function Dialog({
+  visible,
+  animationType,
+  onRequestClose,
+  style,
+  children,
+  ...name
+}: Name & {
+  visible: boolean;
+  animationType: ModalProps['animationType'];
+  /** The back key, or Escape on the web. */
+  onRequestClose: () => void;
+  /** The dialog's own ground, filling the window. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [box, setBox] = useState<View | null>(null);
+  useEffect(() => (visible && box ? holdLayer(box) : undefined), [visible, box]);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+      aria-modal
+      aria-label={name.label}
+      aria-labelledby={name.labelledBy}
+    >
+      <View ref={setBox} style={[styles.fill, style]}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+/** An id for the text that names a dialog. */
+export const useDialogName = () => `dialog-name-${useId().replace(/[^\w-]/g, '')}`;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
