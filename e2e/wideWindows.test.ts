@@ -70,7 +70,7 @@ test.describe('a 1280 × 800 window', () => {
     // The background picture lies across the whole window, beside the column too.
     const grounds = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('div'))
-        .filter((element) => /background.*\.png/.test(getComputedStyle(element).backgroundImage))
+        .filter((element) => /background.*\.svg/.test(getComputedStyle(element).backgroundImage))
         .map((element) => {
           const { x, y, width, height } = element.getBoundingClientRect();
           return { x, y, width, height, size: getComputedStyle(element).backgroundSize };

@@ -1,5 +1,6 @@
-// Renders our SVG artwork (assets/svg) to the PNGs the app ships (assets/images) and to the web
-// app's own icons and splash logo (public/icons, copied into the web export as they are).
+// Renders our SVG artwork (assets/svg) to the PNGs the app ships (assets/images), to the outlined
+// SVGs the web app draws instead of some of them (assets/images), and to the web app's own icons
+// and splash logo (public/icons, copied into the web export as they are).
 // Run after editing an SVG: `npm run assets`, then commit both.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -59,6 +60,13 @@ const webTargets = [
   ['logo', 'splash-logo', { width: 480, maxBytes: 16 * KB }],
 ];
 
+// The web app draws these as SVG: their text turned to outlines, so no device font is needed, and
+// path figures kept to a tenth of a pixel. A few KB compressed, against tens of KB of PNG. Each
+// keeps its PNG's size as its own, so a view that draws a picture at its natural size (the web's
+// image view does, where no size is set) draws it as it drew the PNG.
+const outlinedTargets = ['slide_1', 'slide_2', 'slide_3', 'slide_4', 'slide_5', 'background'];
+const outlinedMaxBytes = 40 * KB;
+
 const FAMILY = 'DejaVu Sans';
 
 // resvg drops text silently when its font is missing, which would ship slides without their
@@ -78,6 +86,19 @@ function fontFiles() {
     );
   }
   return files;
+}
+
+/** Our artwork as plain SVG shapes: text as outlines, path figures rounded, no layout spaces. */
+function outlined(svg, font, width) {
+  const tenth = (figure) => String(Number(Number(figure).toFixed(1)));
+  return new Resvg(svg, { font })
+    .toString()
+    .replace(/^<svg width="([\d.]+)" height="([\d.]+)"/, (_, w, h) => {
+      const height = Math.round((Number(h) * width) / Number(w));
+      return `<svg width="${width}" height="${height}"`;
+    })
+    .replace(/ d="([^"]*)"/g, (_, d) => ` d="${d.replace(/-?\d*\.\d+/g, tenth)}"`)
+    .replace(/>\s+</g, '><');
 }
 
 /** The square artwork clipped to a tile with rounded corners, as launchers draw their own. */
@@ -110,6 +131,19 @@ async function main() {
     const name = path.relative(root, `${output}.png`);
     console.log(name.padEnd(44), size.padEnd(10), `${(png.length / KB).toFixed(1)} KB`);
     if (png.length > maxBytes) over.push(`${name} is over its ${maxBytes / KB} KB budget`);
+  }
+  for (const source of outlinedTargets) {
+    const [, , { width }] = targets.find(([name]) => name === source);
+    const svg = outlined(await readFile(path.join(svgDir, `${source}.svg`), 'utf8'), font, width);
+    if (!svg.startsWith(`<svg width="${width}"`)) over.push(`${source}.svg kept its own size`);
+    if (/<text/.test(svg)) over.push(`${source}.svg still has text after outlining`);
+    const output = path.join(outDir, `${source}.svg`);
+    await writeFile(output, svg);
+    const name = path.relative(root, output);
+    console.log(name.padEnd(44), 'outlined'.padEnd(10), `${(svg.length / KB).toFixed(1)} KB`);
+    if (svg.length > outlinedMaxBytes) {
+      over.push(`${name} is over its ${outlinedMaxBytes / KB} KB budget`);
+    }
   }
   if (over.length > 0) throw new Error(over.join('\n'));
 }

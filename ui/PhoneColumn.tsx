@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
-
-const background = require('../assets/images/background.png');
+import { backgroundPicture } from './artwork';
 
 /** The widest a screen is drawn: a large phone's width. */
 export const phoneColumnWidth = 480;
@@ -20,7 +19,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
     <View style={styles.window}>
       {isWide ? (
         <>
-          <Image source={background} resizeMode="cover" style={styles.ground} />
+          <Image source={backgroundPicture} resizeMode="cover" style={styles.ground} />
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
         </>
       ) : null}

@@ -11,6 +11,7 @@ import {
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { slidePictures } from '../../ui/artwork';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -21,13 +22,11 @@ import { textSizes } from '../../platform/textSize';
 
 type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
 
-const slides: Slide[] = [
-  { key: 'slide1', image: require('../../assets/images/slide_1.png'), backgroundColor: Palette.bg },
-  { key: 'slide2', image: require('../../assets/images/slide_2.png'), backgroundColor: Palette.bg },
-  { key: 'slide3', image: require('../../assets/images/slide_3.png'), backgroundColor: Palette.bg },
-  { key: 'slide4', image: require('../../assets/images/slide_4.png'), backgroundColor: Palette.bg },
-  { key: 'slide5', image: require('../../assets/images/slide_5.png'), backgroundColor: Palette.bg },
-];
+const slides: Slide[] = slidePictures.map((image, i) => ({
+  key: `slide${i + 1}`,
+  image,
+  backgroundColor: Palette.bg,
+}));
 
 const slideAltTexts = [
   'Learn at your own pace',

@@ -20,8 +20,7 @@ import { greeting } from './greeting';
 import { useCoursesHome } from './useCoursesHome';
 import { Icon } from '../../ui/Icon';
 import { textSizes } from '../../platform/textSize';
-
-const background = require('../../assets/images/background.png');
+import { backgroundPicture } from '../../ui/artwork';
 
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
   const home = useCoursesHome(navigation);
@@ -36,7 +35,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
         keyExtractor={(course, index) => `${String(course.id)}@${index}`}
         refreshControl={<RefreshControl refreshing={false} onRefresh={home.refresh} />}
         ListHeaderComponent={
-          <ImageBackground source={background} resizeMode="cover">
+          <ImageBackground source={backgroundPicture} resizeMode="cover">
             <View style={styles.headerVeil}>
               <View style={styles.headerRow}>
                 <Pressable
