@@ -1,4 +1,8 @@
-import type { TextSizes } from './textSize.types';
+import { PixelRatio } from 'react-native';
+
+import type { TextScale, TextSizes } from './textSize.types';
 
 // Phones scale text by the learner's font size setting themselves (allowFontScaling stays on).
 export const textSizes: TextSizes = (styles) => styles;
+
+export const textScale: TextScale = () => PixelRatio.getFontScale();

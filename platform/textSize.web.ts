@@ -1,4 +1,4 @@
-import type { TextSizes } from './textSize.types';
+import type { TextScale, TextSizes } from './textSize.types';
 
 // Sizes written in px would ignore the browser's default text size; rem follows it. Our sizes are
 // written for the usual 16 px default, so 16 is 1rem.
@@ -16,4 +16,9 @@ export const textSizes: TextSizes = (styles) => {
     out[name] = copy;
   }
   return out as typeof styles;
+};
+
+export const textScale: TextScale = () => {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return size > 0 ? size / browserDefault : 1;
 };

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, useOnFocus } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
@@ -12,9 +12,10 @@ import {
 } from '../../service/downloadsMap';
 import { keepRecord, topicKey } from '../../service/recordCache';
 import { readDownloadsText } from '../../service/store';
+import { FixedRowList } from '../../ui/FixedRowList';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { downloadRows, type DownloadRow } from './downloadRows';
-import { textSizes } from '../../platform/textSize';
+import { textScale, textSizes } from '../../platform/textSize';
 
 export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   const [downloads, setDownloads] = useState<DownloadsMap>(emptyDownloads);
@@ -42,22 +43,34 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
     goTo(navigation, 'Topic', { module_id: String(entry.module_id), index: entry.index });
   }
 
-  const renderRow: ListRenderItem<DownloadRow> = ({ item }) => {
-    if (item.kind === 'course') {
+  // One line each, so every kind of row has a height fixed by the learner's text size; a long
+  // title ends in "…".
+  const [scale] = useState(textScale);
+  const heightOf = useCallback((row: DownloadRow) => rowHeight(row.kind, scale), [scale]);
+  const renderRow = (row: DownloadRow) => {
+    if (row.kind === 'course') {
       return (
-        <Text style={styles.course} role="heading" aria-level={2}>
-          {item.title}
+        <Text style={styles.course} role="heading" aria-level={2} numberOfLines={1}>
+          {row.title}
         </Text>
       );
     }
-    if (item.kind === 'module') return <Text style={styles.module}>{item.title}</Text>;
+    if (row.kind === 'module') {
+      return (
+        <Text style={styles.module} numberOfLines={1}>
+          {row.title}
+        </Text>
+      );
+    }
     return (
       <Pressable
         accessibilityRole="button"
-        onPress={() => openTopic(item.entry)}
+        onPress={() => openTopic(row.entry)}
         style={styles.topicRow}
       >
-        <Text style={styles.topic}>{item.title}</Text>
+        <Text style={styles.topic} numberOfLines={1}>
+          {row.title}
+        </Text>
       </Pressable>
     );
   };
@@ -70,20 +83,23 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
         </Text>
       </View>
       {/* The list scrolls, and draws only what is near the screen, however many downloads. */}
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
+      <FixedRowList
+        rows={rows}
+        heightOf={heightOf}
+        renderRow={renderRow}
         contentContainerStyle={styles.list}
-        initialNumToRender={20}
-        windowSize={7}
-        ListEmptyComponent={
-          <Text style={styles.empty}>Videos you download from a topic appear here.</Text>
-        }
+        empty={<Text style={styles.empty}>Videos you download from a topic appear here.</Text>}
       />
     </View>
   );
 }
+
+// Each kind's line at the usual text size, and the space it keeps above it (a topic's is split
+// above and below, its touch area).
+const lines = { course: 24, module: 22, topic: 20 } as const;
+const gaps = { course: 12, module: 6, topic: 12 } as const;
+const rowHeight = (kind: DownloadRow['kind'], scale: number) =>
+  gaps[kind] + Math.ceil(lines[kind] * scale);
 
 const styles = StyleSheet.create(
   textSizes({
@@ -91,10 +107,22 @@ const styles = StyleSheet.create(
     band: { backgroundColor: Palette.transparentBg, paddingTop: 48, paddingBottom: 24 },
     heading: { color: Palette.white, fontSize: 28, textAlign: 'center' },
     list: { padding: 16, paddingBottom: 32 },
-    course: { color: Palette.black, fontWeight: 'bold', fontSize: 18, marginTop: 12 },
-    module: { color: Palette.dark, fontSize: 16, marginTop: 6, marginLeft: 12 },
-    topicRow: { marginLeft: 28, paddingVertical: 6 },
-    topic: { color: Palette.green, fontSize: 15 },
+    course: {
+      color: Palette.black,
+      fontWeight: 'bold',
+      fontSize: 18,
+      lineHeight: lines.course,
+      marginTop: gaps.course,
+    },
+    module: {
+      color: Palette.dark,
+      fontSize: 16,
+      lineHeight: lines.module,
+      marginTop: gaps.module,
+      marginLeft: 12,
+    },
+    topicRow: { flex: 1, marginLeft: 28, justifyContent: 'center' },
+    topic: { color: Palette.green, fontSize: 15, lineHeight: lines.topic },
     empty: { color: Palette.dark, fontSize: 15, textAlign: 'center', marginTop: 24 },
   }),
 );

@@ -1,18 +1,30 @@
-import { memo, type ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
+import { FixedRowList } from '../../ui/FixedRowList';
 import type { BoardRow } from './leaderboardRows';
-import { textSizes } from '../../platform/textSize';
+import { textScale, textSizes } from '../../platform/textSize';
 
-/** One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. */
-export const LeaderboardCard = memo(function LeaderboardCard({ row }: { row: BoardRow }) {
+/**
+ * One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. A row
+ * that flies past in a fling asks for no picture.
+ */
+export const LeaderboardCard = memo(function LeaderboardCard({
+  row,
+  showsPicture = true,
+}: {
+  row: BoardRow;
+  showsPicture?: boolean;
+}) {
   return (
     <View style={[rowCard, styles.card]}>
       <Text style={styles.number}>{row.number}</Text>
       {/* The grey ground shows while the picture loads, and stays when there is none. */}
       <View style={styles.circle}>
-        {row.img ? <Image source={{ uri: row.img }} style={styles.picture} /> : null}
+        {row.img && showsPicture ? (
+          <Image source={{ uri: row.img }} style={styles.picture} />
+        ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {row.name}
@@ -22,10 +34,21 @@ export const LeaderboardCard = memo(function LeaderboardCard({ row }: { row: Boa
   );
 });
 
-const renderRow: ListRenderItem<BoardRow> = ({ item }) => <LeaderboardCard row={item} />;
-const rowKey = (row: BoardRow) => row.key;
+const renderRow = (row: BoardRow, isFlung: boolean) => (
+  <LeaderboardCard row={row} showsPicture={!isFlung} />
+);
 
-/** The board as a virtualized list, so thousands of rows cost only the ones on screen. */
+const circleSize = 40;
+const cardPadding = 10;
+const cardMargin = 4;
+// The line of the row's texts at the usual text size; it grows with the learner's.
+const lineHeight = 22;
+
+/**
+ * The board as a recycling list: the rows on screen are reused as the learner scrolls, so thousands
+ * of rows cost only the few drawn, and a row's picture is asked for only near the screen and not
+ * while the board is flung.
+ */
 export function LeaderboardList({
   rows,
   header,
@@ -33,14 +56,18 @@ export function LeaderboardList({
   rows: readonly BoardRow[];
   header: ReactElement;
 }) {
+  // The name keeps to one line, so every row has the same height, set by the taller of the
+  // picture and the line of text.
+  const [scale] = useState(textScale);
+  const rowHeight = Math.ceil(Math.max(circleSize, lineHeight * scale)) + 2 * cardPadding;
+  const heightOf = useCallback(() => rowHeight + 2 * cardMargin, [rowHeight]);
   return (
-    <FlatList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      ListHeaderComponent={header}
+    <FixedRowList
+      rows={rows}
+      heightOf={heightOf}
+      renderRow={renderRow}
+      header={header}
       contentContainerStyle={styles.list}
-      initialNumToRender={12}
     />
   );
 }
@@ -56,13 +83,17 @@ export const rowCard = StyleSheet.create({
   },
 }).card;
 
-const circleSize = 40;
-
 const styles = StyleSheet.create(
   textSizes({
     list: { paddingBottom: 16 },
-    card: { marginVertical: 4, paddingVertical: 10, paddingHorizontal: 12 },
-    number: { color: Palette.green, fontSize: 16, fontWeight: 'bold', minWidth: 36 },
+    // The slot it sits in has the row's height.
+    card: {
+      flex: 1,
+      marginVertical: cardMargin,
+      paddingVertical: cardPadding,
+      paddingHorizontal: 12,
+    },
+    number: { color: Palette.green, fontSize: 16, lineHeight, fontWeight: 'bold', minWidth: 36 },
     circle: {
       width: circleSize,
       height: circleSize,
@@ -72,7 +103,7 @@ const styles = StyleSheet.create(
       marginRight: 12,
     },
     picture: { width: circleSize, height: circleSize },
-    name: { flex: 1, color: Palette.black, fontSize: 16, marginRight: 8 },
-    points: { color: Palette.dark, fontSize: 15 },
+    name: { flex: 1, color: Palette.black, fontSize: 16, lineHeight, marginRight: 8 },
+    points: { color: Palette.dark, fontSize: 15, lineHeight },
   }),
 );
