@@ -11,7 +11,7 @@ import { Buffer } from 'node:buffer';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
-import { measureScroll } from './scroll.mjs';
+import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
 import { measureVisits } from './visits.mjs';
 
@@ -99,6 +99,11 @@ async function timeToVisible(browser, url, locate, storage) {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+// LUMORA_BENCH_ONLY=scroll,visits runs just those sections (first, visits, scroll, lighthouse,
+// interactions); the size figures always print.
+const only = process.env.LUMORA_BENCH_ONLY?.split(',');
+const wanted = (section) => !only || only.includes(section);
 
 const goal = (value, limit) => (value <= limit ? 'within goal' : 'OVER GOAL');
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none');
@@ -191,75 +196,85 @@ async function main() {
     service,
   };
   try {
-    const floor = await timeToVisible(browser, floorTarget.url, floorTarget.locate);
-    const intro = await timeToVisible(browser, introTarget.url, introTarget.locate);
-    const cards = await timeToVisible(browser, cardsTarget.url, cardsTarget.locate, signedIn);
-    line(`\n== First screen in headless Chromium, loopback, no throttling (median of ${runs})`);
-    line(`blank app, first text: ${floor} ms`);
-    for (const [name, value] of [
-      ['intro slides, new device', intro],
-      ['course cards, signed in', cards],
-    ]) {
-      const times = value / floor;
+    if (wanted('first')) {
+      const floor = await timeToVisible(browser, floorTarget.url, floorTarget.locate);
+      const intro = await timeToVisible(browser, introTarget.url, introTarget.locate);
+      const cards = await timeToVisible(browser, cardsTarget.url, cardsTarget.locate, signedIn);
+      line(`\n== First screen in headless Chromium, loopback, no throttling (median of ${runs})`);
+      line(`blank app, first text: ${floor} ms`);
+      for (const [name, value] of [
+        ['intro slides, new device', intro],
+        ['course cards, signed in', cards],
+      ]) {
+        const times = value / floor;
+        line(
+          `${name}: ${value} ms = ${times.toFixed(2)} x floor (goal at most 2.5 x) ${goal(times, 2.5)}`,
+        );
+      }
+    }
+    if (wanted('visits')) {
+      for (const isThrottled of [false, true]) {
+        const options = { runs, isThrottled };
+        const floorVisits = await measureVisits(browser, floorTarget, options);
+        const introVisits = await measureVisits(browser, introTarget, options);
+        const cardsVisits = await measureVisits(browser, cardsTarget, options);
+        printVisits(
+          isThrottled
+            ? 'Visits on a slow phone: 1.6 Mbit/s, 150 ms round trip, 4 x CPU slowdown'
+            : 'Visits on loopback, no throttling',
+          floorVisits,
+          [
+            ['intro slides', introVisits, 300],
+            ['course cards, signed in', cardsVisits, 330],
+          ],
+          isThrottled,
+        );
+      }
+    }
+    if (wanted('scroll')) {
+      const floorScroll = await measureStaticScroll(browser);
+      const board = await measureScroll(browser, { url: `${service.url}/`, storage: signedIn });
+      line('\n== Full leaderboard of 5,000 rows, fast scroll at 4 x CPU slowdown');
       line(
-        `${name}: ${value} ms = ${times.toFixed(2)} x floor (goal at most 2.5 x) ${goal(times, 2.5)}`,
+        `floor, a plain page of the same rows: ${floorScroll.fps.toFixed(0)} frames a second, 95th-percentile frame ${floorScroll.p95.toFixed(1)} ms, ${floorScroll.longTasks} long tasks`,
+      );
+      line(
+        `Lumora: ${board.fps.toFixed(0)} frames a second, 95th-percentile frame ${board.p95.toFixed(1)} ms (goal at most 20 ms) ${goal(board.p95, 20)}, ${board.longTasks} long tasks`,
+      );
+      const screensAway = (board.farthestAtRest + 1 - board.rowsOnScreen) / board.rowsOnScreen;
+      line(
+        `at rest: ${board.rowsOnScreen} rows on screen, ${board.avatarsAtRest} avatars asked for, the farthest ${screensAway.toFixed(1)} screens below (goal at most 2) ${goal(screensAway, 2)}; after a scroll to ${Math.round(board.scrolledTo)} of ${board.listHeight} px, ${board.avatarsAfterScroll} in all`,
       );
     }
-
-    for (const isThrottled of [false, true]) {
-      const options = { runs, isThrottled };
-      const floorVisits = await measureVisits(browser, floorTarget, options);
-      const introVisits = await measureVisits(browser, introTarget, options);
-      const cardsVisits = await measureVisits(browser, cardsTarget, options);
-      printVisits(
-        isThrottled
-          ? 'Visits on a slow phone: 1.6 Mbit/s, 150 ms round trip, 4 x CPU slowdown'
-          : 'Visits on loopback, no throttling',
-        floorVisits,
-        [
-          ['intro slides', introVisits, 300],
-          ['course cards, signed in', cardsVisits, 330],
-        ],
-        isThrottled,
+    if (wanted('lighthouse')) {
+      const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+      const score = (target) =>
+        lighthouseScore({
+          executablePath,
+          url: target.url,
+          storage: target.storage,
+          ready: target.locate,
+          runs: lighthouseRuns,
+        });
+      const floorScore = await score(floorTarget);
+      const introScore = await score(introTarget);
+      const cardsScore = await score(cardsTarget);
+      line(`\n== Lighthouse 12.2.3 mobile performance score (median of ${lighthouseRuns})`);
+      line(`blank app: ${floorScore}`);
+      line(
+        `intro slides: ${introScore} (goal within 4 of the blank app) ${goal(floorScore - introScore, 4)}`,
+      );
+      line(
+        `course cards, signed in: ${cardsScore} (goal within 8 of the blank app) ${goal(floorScore - cardsScore, 8)}`,
       );
     }
-
-    const board = await measureScroll(browser, { url: `${service.url}/`, storage: signedIn });
-    line('\n== Full leaderboard of 5,000 rows, fast scroll at 4 x CPU slowdown');
-    line(
-      `${board.fps.toFixed(0)} frames a second, 95th-percentile frame ${board.p95.toFixed(1)} ms (goal at most 20 ms) ${goal(board.p95, 20)}, ${board.longTasks} long tasks`,
-    );
-    const screensAway = (board.farthestAtRest + 1 - board.rowsOnScreen) / board.rowsOnScreen;
-    line(
-      `at rest: ${board.rowsOnScreen} rows on screen, ${board.avatarsAtRest} avatars asked for, the farthest ${screensAway.toFixed(1)} screens below (goal at most 2) ${goal(screensAway, 2)}; after the scroll ${board.avatarsAfterScroll} in all`,
-    );
-
-    const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
-    const score = (target) =>
-      lighthouseScore({
-        executablePath,
-        url: target.url,
-        storage: target.storage,
-        ready: target.locate,
-        runs: lighthouseRuns,
-      });
-    const floorScore = await score(floorTarget);
-    const introScore = await score(introTarget);
-    const cardsScore = await score(cardsTarget);
-    line(`\n== Lighthouse 12.2.3 mobile performance score (median of ${lighthouseRuns})`);
-    line(`blank app: ${floorScore}`);
-    line(
-      `intro slides: ${introScore} (goal within 4 of the blank app) ${goal(floorScore - introScore, 4)}`,
-    );
-    line(
-      `course cards, signed in: ${cardsScore} (goal within 8 of the blank app) ${goal(floorScore - cardsScore, 8)}`,
-    );
   } finally {
     await browser.close();
     service.stop();
     blankService.stop();
   }
 
+  if (!wanted('interactions')) return;
   line('\n== Interactions (jest, median)');
   const benches = readdirSync('bench').filter((n) => /\.bench\.tsx?$/.test(n));
   if (benches.length === 0) line('(no interaction benchmarks)');
