@@ -1,75 +1,29 @@
 import { fetchedScreen } from './fetchedScreen';
 import type { LaterScreens } from './laterScreens.types';
 
-// On the web each import() is a script of its own, fetched the first time its screen is gone to,
-// so the first visit downloads only the screens a launch can show.
+// On the web each group of screens is a script of its own, fetched the first time one of its screens
+// is gone to, so the first visit downloads only the screens a launch can show.
+const learning = () => import('./screenGroups/learning');
+const progress = () => import('./screenGroups/progress');
+const profile = () => import('./screenGroups/profile');
+const account = () => import('./screenGroups/account');
+
 export const laterScreens: LaterScreens = {
-  Leaderboard: fetchedScreen(
-    () => import('../../screens/progress/Standing'),
-    (module) => module.StandingScreen,
-  ),
-  Downloads: fetchedScreen(
-    () => import('../../screens/downloads/Downloads'),
-    (module) => module.DownloadsScreen,
-  ),
-  Settings: fetchedScreen(
-    () => import('../../screens/profile/Settings'),
-    (module) => module.SettingsScreen,
-  ),
-  Signup: fetchedScreen(
-    () => import('../../screens/account/SignUp'),
-    (module) => module.SignUpScreen,
-  ),
-  Recover: fetchedScreen(
-    () => import('../../screens/account/PasswordRecovery'),
-    (module) => module.PasswordRecoveryScreen,
-  ),
-  Course: fetchedScreen(
-    () => import('../../screens/learning/CourseOutline'),
-    (module) => module.CourseOutlineScreen,
-  ),
-  Module: fetchedScreen(
-    () => import('../../screens/learning/ModuleOutline'),
-    (module) => module.ModuleOutlineScreen,
-  ),
-  Test: fetchedScreen(
-    () => import('../../screens/learning/Assignment'),
-    (module) => module.AssignmentScreen,
-  ),
-  Exam: fetchedScreen(
-    () => import('../../screens/learning/CourseExam'),
-    (module) => module.CourseExamScreen,
-  ),
-  Topic: fetchedScreen(
-    () => import('../../screens/learning/TopicPlayer'),
-    (module) => module.TopicPlayerScreen,
-  ),
-  Notifications: fetchedScreen(
-    () => import('../../screens/progress/Notifications'),
-    (module) => module.NotificationsScreen,
-  ),
-  Precourse: fetchedScreen(
-    () => import('../../screens/learning/CoursePreview'),
-    (module) => module.CoursePreviewScreen,
-  ),
-  Updateprofile: fetchedScreen(
-    () => import('../../screens/profile/ProfileEditor'),
-    (module) => module.ProfileEditorScreen,
-  ),
-  Updatepassword: fetchedScreen(
-    () => import('../../screens/profile/PasswordChange'),
-    (module) => module.PasswordChangeScreen,
-  ),
-  About: fetchedScreen(
-    () => import('../../screens/profile/About'),
-    (module) => module.AboutScreen,
-  ),
-  Leaderboardalt: fetchedScreen(
-    () => import('../../screens/progress/FullLeaderboard'),
-    (module) => module.FullLeaderboardScreen,
-  ),
-  Badges: fetchedScreen(
-    () => import('../../screens/progress/Badges'),
-    (module) => module.BadgesScreen,
-  ),
+  Leaderboard: fetchedScreen(progress, (module) => module.StandingScreen),
+  Downloads: fetchedScreen(progress, (module) => module.DownloadsScreen),
+  Settings: fetchedScreen(profile, (module) => module.SettingsScreen),
+  Signup: fetchedScreen(account, (module) => module.SignUpScreen),
+  Recover: fetchedScreen(account, (module) => module.PasswordRecoveryScreen),
+  Course: fetchedScreen(learning, (module) => module.CourseOutlineScreen),
+  Module: fetchedScreen(learning, (module) => module.ModuleOutlineScreen),
+  Test: fetchedScreen(learning, (module) => module.AssignmentScreen),
+  Exam: fetchedScreen(learning, (module) => module.CourseExamScreen),
+  Topic: fetchedScreen(learning, (module) => module.TopicPlayerScreen),
+  Notifications: fetchedScreen(progress, (module) => module.NotificationsScreen),
+  Precourse: fetchedScreen(learning, (module) => module.CoursePreviewScreen),
+  Updateprofile: fetchedScreen(profile, (module) => module.ProfileEditorScreen),
+  Updatepassword: fetchedScreen(profile, (module) => module.PasswordChangeScreen),
+  About: fetchedScreen(profile, (module) => module.AboutScreen),
+  Leaderboardalt: fetchedScreen(progress, (module) => module.FullLeaderboardScreen),
+  Badges: fetchedScreen(progress, (module) => module.BadgesScreen),
 };
