@@ -80,10 +80,13 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
             {Math.abs(index - shown) <= 1 ? (
+              // Named as a picture from the start: on the web its label would otherwise stand on a
+              // plain box while the picture is still on its way.
               <Image
                 source={item.image}
                 style={styles.picture}
                 resizeMode="contain"
+                role="img"
                 accessibilityLabel={slideAltTexts[index]}
               />
             ) : (
