@@ -207,6 +207,37 @@ test('opened from the downloads, the completion view goes to the stored course',
   expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
 });
 
+test('a download right after playback takes the clip the browser already holds', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const clip = new URL(module.topics[0]!.media, app.url).pathname;
+  // What the clip's address answered from the network, not from the browser's cache.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fromNetwork: string[] = [];
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (new URL(response.url).pathname === clip && !response.fromDiskCache) fromNetwork.push(type);
+  });
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, module.topics[0]!.title);
+  await expect
+    .poll(() =>
+      page.locator('video').evaluate((video: HTMLVideoElement) => {
+        const { buffered, duration } = video;
+        return buffered.length > 0 && buffered.end(buffered.length - 1) >= duration;
+      }),
+    )
+    .toBe(true);
+  expect(fromNetwork).toEqual(['Media']);
+
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  expect(fromNetwork).toEqual(['Media']);
+});
+
 test('a learner without a level is asked once, and the choice is sent as its value', async ({
   page,
   app,
