@@ -11,6 +11,31 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// A few packages ask for the whole of react-native-web at once (Babel has already turned
+// react-native into its index by then), which would put every one of its modules in the bundle
+// and run them at launch. Each is handed a file that names just the parts it uses; every other
+// request resolves as Expo sets it up.
+const wholeReactNative = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const narrowedFor = [
+  ['react-native-app-intro-slider', 'intro-slider-react-native.web.js'],
+  ['@react-native-picker/picker', 'picker-react-native.web.js'],
+].map(([name, file]) => ({
+  origin: `${path.sep}node_modules${path.sep}${name.replace('/', path.sep)}${path.sep}`,
+  filePath: path.join(__dirname, 'scripts/metro', file),
+}));
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const narrowed =
+    platform === 'web' && wholeReactNative.has(moduleName)
+      ? narrowedFor.find(({ origin }) => context.originModulePath.includes(origin))
+      : undefined;
+  if (narrowed) return { type: 'sourceFile', filePath: narrowed.filePath };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 // Babel inlines the EXPO_PUBLIC_* values, yet Metro's cache key leaves them out, so the shared
 // cache in the OS temp folder handed one build another build's (or checkout's) service address.
 // Each set of values gets a cache of its own inside this checkout, in the store Expo chose.
