@@ -16,6 +16,7 @@ const sources = [
   'assets/images',
   'assets/fonts',
   'public',
+  'scripts/metro',
 ];
 const files = [
   'index.ts',
