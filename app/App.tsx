@@ -8,6 +8,7 @@ import { AlertHost } from '../platform/alert';
 import { configProblem } from '../constants/settings';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
+import { askCoursesEarly } from '../service/earlyCourses';
 import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
@@ -44,6 +45,9 @@ function useCredentialKnown(): boolean {
   useEffect(() => {
     if (isKnown) return;
     readToken()
+      .then((credential) => {
+        if (credential !== null) askCoursesEarly(credential);
+      })
       .catch(() => null)
       .finally(() => setKnown(true));
   }, [isKnown]);

@@ -1,3 +1,4 @@
+import type { CoursesAnswer } from './api';
 import type { DownloadsMap } from './downloadsMap';
 
 /** What lasts as long as the app runs, beyond any one screen. */
@@ -15,6 +16,8 @@ export type RunState = {
   isCredentialStored: boolean | null;
   /** Records one screen hands the next (recordCache.ts), by kind and key. */
   keptRecords: Map<string, unknown>;
+  /** The course list asked for at launch (earlyCourses.ts), until the courses home takes it. */
+  earlyCourses: { credential: string; answer: Promise<CoursesAnswer> } | null;
 };
 
 const fresh = (): RunState => ({
@@ -23,6 +26,7 @@ const fresh = (): RunState => ({
   isTokenMoved: false,
   isCredentialStored: null,
   keptRecords: new Map(),
+  earlyCourses: null,
 });
 
 export const runState: RunState = fresh();

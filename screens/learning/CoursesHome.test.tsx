@@ -20,6 +20,7 @@ import {
   screenNavigation,
   stackRoutes,
 } from '../../jest/renderScreen';
+import { askCoursesEarly, takeEarlyCourses } from '../../service/earlyCourses';
 import { internalError } from '../../service/http';
 import { writeToken } from '../../service/store';
 import { keptRecord } from '../../service/recordCache';
@@ -195,6 +196,35 @@ describe('the courses home', () => {
       expect(await SecureStore.getItemAsync('token')).toBe(credential);
     },
   );
+
+  // The launch asks for the list before the screen is drawn; the screen takes that answer once,
+  // and only when it was sent with the credential the screen reads.
+  it.each([
+    { sentWith: credential, asked: ['GET /courses (launch)', 'PUT /me', 'GET /popups'] },
+    {
+      sentWith: 'b3RoZXI6Y3JlZGVudGlhbA==',
+      asked: ['GET /courses (launch)', 'GET /courses', 'PUT /me', 'GET /popups'],
+    },
+  ])('takes the list asked for at launch with $sentWith only once', async ({ sentWith, asked }) => {
+    const answerTo = (name: string) =>
+      name.startsWith('GET /courses') ? ok : name === 'PUT /me' ? tokenSent : popupAnswer;
+    const fetch = fakeFetch(...asked.map(answerTo));
+    askCoursesEarly(sentWith);
+    open();
+    await shown();
+    await findAnnouncement();
+    await screen.findByText('Digital Skills Basics', { includeHiddenElements: true });
+    const names = fetch.sent.map((r, n) => {
+      const path = `${r.method} ${r.url.replace('http://127.0.0.1:8080/v1', '')}`;
+      return n === 0 ? `${path} (launch)` : path;
+    });
+    expect(names).toEqual(asked);
+    expect(
+      fetch.sent.slice(-3).every((r) => r.headers.Authorization === `Basic ${credential}`),
+    ).toBe(true);
+    expect(takeEarlyCourses(credential)).toBeNull();
+    expect(errorAlerts()).toEqual([]);
+  });
 
   it('shows an empty list without an alert', async () => {
     fakeFetch({ status: 200, body: { courses: [] } }, tokenSent, { status: 204 });

@@ -5,6 +5,7 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 import { logDiagnostic } from '../../platform/log';
 import { startPush } from '../../platform/push';
 import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
+import { takeEarlyCourses } from '../../service/earlyCourses';
 import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { runState } from '../../service/runState';
@@ -64,7 +65,7 @@ export function useCoursesHome(navigation: Navigation) {
     let credential: string | null = null;
     try {
       credential = await readCredential();
-      const answer = await getCourses(credential);
+      const answer = await (takeEarlyCourses(credential) ?? getCourses(credential));
       if (answer.refused) {
         // Only the credential that was refused goes: one changed meanwhile (another tab's new
         // password) stays, and the sign-in screen then goes straight back home with it.

@@ -1,0 +1,23 @@
+import { getCourses, type CoursesAnswer } from './api';
+import { runState } from './runState';
+
+/**
+ * Asks for the course list as soon as the run knows its credential, so the answer travels while
+ * the first screen is still being drawn: a signed-in launch always opens on the courses home.
+ */
+export function askCoursesEarly(credential: string): void {
+  const answer = getCourses(credential);
+  // A failure is reported by the screen that takes the answer, not as an unhandled rejection.
+  answer.catch(() => undefined);
+  runState.earlyCourses = { credential, answer };
+}
+
+/**
+ * The answer asked for at launch, once, and only for the credential it was sent with; null when
+ * there is none to take (then the caller asks the service itself).
+ */
+export function takeEarlyCourses(credential: string | null): Promise<CoursesAnswer> | null {
+  const early = runState.earlyCourses;
+  runState.earlyCourses = null;
+  return early !== null && early.credential === credential ? early.answer : null;
+}
