@@ -10,6 +10,7 @@ import { Buffer } from 'node:buffer';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
@@ -147,6 +148,8 @@ async function main() {
   const ours = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
   ensureWebExport(ours, { EXPO_PUBLIC_API_ROOT: '/v1' });
   const blank = buildBlank();
+  // Served as ours is: the export step's brotli copies beside its files.
+  await precompress(blank);
 
   const oursSize = jsSize(ours);
   const blankSize = jsSize(blank);

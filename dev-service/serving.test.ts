@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ada, type Harness, type RawAnswer, startHarness } from './test-harness';
 
@@ -24,6 +24,9 @@ const exportFiles: Record<string, string | Buffer> = {
   '/favicon.ico': Buffer.alloc(64),
 };
 
+// The export's brotli copies, written beside the files that compress well.
+const brotliCopies = ['/index.html', script];
+
 const clip = '/media/clips/lumora-bars.mp4';
 
 describe('the web export and every answer', () => {
@@ -40,6 +43,11 @@ describe('the web export and every answer', () => {
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, content);
       await utimes(file, exported, exported);
+    }
+    for (const name of brotliCopies) {
+      const copy = path.join(webDir, `${name}.br`);
+      await writeFile(copy, brotliCompressSync(Buffer.from(exportFiles[name]!)));
+      await utimes(copy, exported, exported);
     }
     service = await startHarness({ webDir, testMode: false });
   });
@@ -132,6 +140,28 @@ describe('the web export and every answer', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(exportFiles[file]);
   });
+
+  it.each<[why: string, path: string, file: string, caching: string]>([
+    ['the page', '/', '/index.html', 'no-cache'],
+    ['a deep path, with the page', '/courses/3/modules', '/index.html', 'no-cache'],
+    ['a script', script, script, 'public, max-age=31536000, immutable'],
+  ])(
+    "hands %s to a browser that takes br as the export's brotli copy, cached as the file",
+    async (_why, requestPath, file, caching) => {
+      const browser = { 'Accept-Encoding': 'gzip, deflate, br, zstd' };
+      const answer = await get(requestPath, browser);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+      expect(brotliDecompressSync(answer.body).toString()).toBe(exportFiles[file]);
+      expect(answer.headers['cache-control']).toBe(caching);
+      expect(answer.headers['last-modified']).toBe(exported.toUTCString());
+      const again = await get(requestPath, {
+        ...browser,
+        'If-None-Match': String(answer.headers.etag),
+      });
+      expect(again.status).toBe(304);
+    },
+  );
 
   it('never compresses a clip, so byte ranges keep their meaning', async () => {
     const bytes = await readFile(path.join(__dirname, clip));

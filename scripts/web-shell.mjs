@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
+import { precompress } from './precompress.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The downloads keep their videos in a cache of their own (platform/downloads.web.ts); the
@@ -65,7 +67,7 @@ async function writeWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '.lumora-build.json', '**/*.map'],
+    globIgnores: ['sw.js', 'metadata.json', '.lumora-build.json', '**/*.map', '**/*.br'],
     swDest: path.join(outDir, 'sw.js'),
     inlineWorkboxRuntime: true,
     sourcemap: false,
@@ -111,6 +113,11 @@ export async function finishWebExport(outDir) {
   );
   await fillPage(outDir, palette);
   await writeWorker(outDir);
+  // Last, so the page and the worker are compressed as they were finally written.
+  const { files, bytes, plainBytes } = await precompress(outDir);
+  console.log(
+    `Brotli copies: ${files} files, ${(plainBytes / 1024).toFixed(0)} KB to ${(bytes / 1024).toFixed(0)} KB`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -40,8 +40,9 @@ const servedFileKey = 'servedFile';
 
 function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
   const index = path.join(ctx.webDir, 'index.html');
+  // Named by the file itself when its brotli copy went out.
   const remember = (file: string, c: Context) => {
-    c.set(servedFileKey, file);
+    c.set(servedFileKey, file.replace(/\.br$/, ''));
   };
   // Made once the export exists: the file server wants its folder there from the start.
   let files: MiddlewareHandler | undefined;
@@ -49,8 +50,15 @@ function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
 
   const requireExport: MiddlewareHandler = async (c, next) => {
     if (!(await isFile(index))) return c.text(missingExport, 503);
-    files ??= serveStatic({ root: ctx.webDir, onFound: remember });
-    page ??= serveStatic({ root: ctx.webDir, path: 'index.html', onFound: remember });
+    // The export writes a brotli copy beside each file that compresses well; a browser that
+    // takes br gets it as it is, any other gets the file gzipped on the way out.
+    files ??= serveStatic({ root: ctx.webDir, precompressed: true, onFound: remember });
+    page ??= serveStatic({
+      root: ctx.webDir,
+      path: 'index.html',
+      precompressed: true,
+      onFound: remember,
+    });
     return next();
   };
 
