@@ -8,6 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { RootNavigator } from '../../app/navigation/RootNavigator';
+import { readToken } from '../../service/store';
 import type { RootStackParamList } from '../navigation/types';
 
 function launch() {
@@ -45,6 +46,16 @@ describe('the launch', () => {
       await screen.findByText('Courses', {}, { timeout: 3000 }).catch(() => undefined);
       expect(stack()).toEqual(['Home']);
     }
+  });
+});
+
+describe('a launch that has read the store already', () => {
+  it('draws the slides on the first drawing when no credential is stored, with no indicator', async () => {
+    expect(await readToken()).toBeNull();
+    const stack = launch();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
+    expect(stack()).toEqual(['Intro']);
   });
 });
 

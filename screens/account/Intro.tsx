@@ -11,6 +11,7 @@ import {
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isCredentialStored } from '../../service/store';
 import { slidePictures } from '../../ui/artwork';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { HiddenHeading } from '../../ui/HiddenHeading';
@@ -37,7 +38,10 @@ const slideAltTexts = [
 ];
 
 export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
-  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
+  // The launch has just read the store: a device known to hold no credential draws the slides at
+  // once; only an unknown store keeps the indicator up until it is read.
+  const [isKnownSignedOut] = useState(() => isCredentialStored() === false);
+  const { isBusy, run } = useServiceCall({ busy: isKnownSignedOut ? 'none' : 'atFirst' });
   const slider = useRef<AppIntroSlider<Slide>>(null);
   // The pager's pages are only as tall as their content; each slide fills the window itself.
   const { height, width } = useWindowDimensions();
