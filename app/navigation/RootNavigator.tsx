@@ -69,6 +69,12 @@ function screenLayout({ children, route, navigation }: Layout) {
 
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+// The first screens come with the app, but (imports being inlined where used) each one's module
+// runs only when its screen is first drawn: a signed-in launch never runs the slides' code.
+const intro = () => IntroScreen;
+const signIn = () => SignInScreen;
+const courseHome = () => CoursesHomeScreen;
+
 function HomeTabs() {
   return (
     <Tabs.Navigator
@@ -77,7 +83,7 @@ function HomeTabs() {
       screenOptions={{ headerShown: false }}
       tabBar={tabBar}
     >
-      <Tabs.Screen name="Courses" component={CoursesHomeScreen} />
+      <Tabs.Screen name="Courses" getComponent={courseHome} />
       <Tabs.Screen name="Leaderboard" getComponent={laterScreens.Leaderboard} />
       <Tabs.Screen name="Downloads" getComponent={laterScreens.Downloads} />
       <Tabs.Screen name="Settings" getComponent={laterScreens.Settings} />
@@ -100,8 +106,8 @@ export function RootNavigator({
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="Intro" component={IntroScreen} options={{ title: 'Intro' }} />
-      <Stack.Screen name="Landing" component={SignInScreen} options={{ title: 'Landing' }} />
+      <Stack.Screen name="Intro" getComponent={intro} options={{ title: 'Intro' }} />
+      <Stack.Screen name="Landing" getComponent={signIn} options={{ title: 'Landing' }} />
       <Stack.Screen name="Home" component={HomeTabs} options={{ title: 'Courses' }} />
       <Stack.Screen
         name="Signup"
