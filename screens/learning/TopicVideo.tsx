@@ -1,4 +1,7 @@
 import { useEventListener } from 'expo';
+// Run first: the web player is a subclass of the Expo global this installs, and the first
+// download no longer brings the module in.
+import 'expo-modules-core';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
