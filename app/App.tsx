@@ -10,6 +10,7 @@ import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
 import { askCoursesEarly } from '../service/earlyCourses';
 import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';
+import { warmIntroPicture } from '../ui/artwork';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
@@ -45,8 +46,10 @@ function useCredentialKnown(): boolean {
   useEffect(() => {
     if (isKnown) return;
     readToken()
+      // What each first screen waits for longest starts now, while the navigator is drawn.
       .then((credential) => {
         if (credential !== null) askCoursesEarly(credential);
+        else warmIntroPicture();
       })
       .catch(() => null)
       .finally(() => setKnown(true));

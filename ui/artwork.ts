@@ -13,3 +13,6 @@ export const slidePictures: readonly ImageSourcePropType[] = [
   require('../assets/images/slide_4.png'),
   require('../assets/images/slide_5.png'),
 ];
+
+/** Nothing to fetch ahead: the pictures ship inside the app. */
+export function warmIntroPicture(): void {}
