@@ -38,6 +38,21 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 /**
+ * The launch's read of the credential, begun when this module first runs rather than once the
+ * app has drawn: the store's own wait then overlaps React's start. What each first screen waits
+ * for longest starts as soon as it is known, while the navigator is drawn.
+ */
+let launchRead: Promise<unknown> | null = null;
+function readAtLaunch(): Promise<unknown> {
+  launchRead ??= readToken().then((credential) => {
+    if (credential !== null) askCoursesEarly(credential);
+    else warmIntroPicture();
+  });
+  return launchRead;
+}
+readAtLaunch().catch(() => undefined);
+
+/**
  * Resolves once this run knows whether a credential is stored, so an address opens the screen
  * it names only for a signed-in learner. An unreadable store counts as none.
  */
@@ -45,12 +60,7 @@ function useCredentialKnown(): boolean {
   const [isKnown, setKnown] = useState(() => isCredentialStored() !== null);
   useEffect(() => {
     if (isKnown) return;
-    readToken()
-      // What each first screen waits for longest starts now, while the navigator is drawn.
-      .then((credential) => {
-        if (credential !== null) askCoursesEarly(credential);
-        else warmIntroPicture();
-      })
+    readAtLaunch()
       .catch(() => null)
       .finally(() => setKnown(true));
   }, [isKnown]);
