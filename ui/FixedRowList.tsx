@@ -5,13 +5,13 @@ import {
   useMemo,
   useRef,
   useState,
+  useDeferredValue,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import {
   Dimensions,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -19,6 +19,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { Palette } from '../constants/palette';
+import { RowSlot } from './RowSlot';
 
 type Props<Row> = {
   rows: readonly Row[];
@@ -34,6 +37,12 @@ type Props<Row> = {
   /** Drawn instead of the rows when there are none. */
   empty?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * The opaque ground behind the rows. Chromium scrolls a list on its own layer only when the list
+   * is opaque (else it keeps text sharp on low-density screens by painting the rows into the page
+   * each frame, which cost a fast scroll a quarter of its frames).
+   */
+  backgroundColor?: string;
 };
 
 // A screen of rows is kept drawn above and below the one in view, so a fling does not outrun it;
@@ -87,7 +96,11 @@ type SlotProps<Row> = {
 };
 
 function SlotView<Row>({ row, top, height, isFlung, renderRow }: SlotProps<Row>) {
-  return <View style={[styles.slot, { top, height }]}>{renderRow(row, isFlung)}</View>;
+  return (
+    <RowSlot top={top} height={height}>
+      {renderRow(row, isFlung)}
+    </RowSlot>
+  );
 }
 
 // A slot keeps its place in the tree while its row changes, so scrolling refills a few slots
@@ -123,16 +136,29 @@ type RowsProps<Row> = Pick<Props<Row>, 'rows' | 'renderRow'> & {
   slotCount: number;
 };
 
-function RowsView<Row>({
+/**
+ * The rows follow the position a step behind when they must: a fast scroll crosses a step or more
+ * every frame, and redrawing the rows inside the scroll's own frame made it miss the next one at
+ * a slow CPU. Deferred, the redraw runs between frames and gives way to them, and a redraw that
+ * falls behind skips the positions passed meanwhile; the screen drawn either side covers the lag.
+ */
+function RowsView<Row>({ store, ...rest }: RowsProps<Row>) {
+  const position = useDeferredValue(useSyncExternalStore(store.subscribe, store.get));
+  return <Stretch {...rest} position={position} />;
+}
+
+type StretchProps<Row> = Omit<RowsProps<Row>, 'store'> & { position: Position };
+
+function StretchView<Row>({
   rows,
   renderRow,
-  store,
+  position,
   starts,
   headerHeight,
   viewHeight,
   slotCount,
-}: RowsProps<Row>) {
-  const { step, isFlung, reach } = useSyncExternalStore(store.subscribe, store.get);
+}: StretchProps<Row>) {
+  const { step, isFlung, reach } = position;
   const stepHeight = viewHeight * screensPerStep;
   const around = viewHeight * reach;
   // The view's top lies within this step, so this stretch holds it and `around` on either side.
@@ -140,8 +166,14 @@ function RowsView<Row>({
   const to = (step + 1) * stepHeight + viewHeight + around;
   const slots: ReactElement[] = [];
   if (rows.length > 0) {
-    const first = rowAt(starts, Math.max(0, from));
-    const last = rowAt(starts, Math.max(0, to));
+    let first = rowAt(starts, Math.max(0, from));
+    let last = rowAt(starts, Math.max(0, to));
+    // Away from the top, a full set of slots is always drawn, so each row leaving at one end hands
+    // its slot to one entering at the other (a move and a refill, not an unmount and a mount).
+    if (reach > 0 && from > 0) {
+      first = Math.max(0, Math.min(first, rows.length - slotCount));
+      last = first + slotCount - 1;
+    }
     for (let index = first; index <= last && index < rows.length; index += 1) {
       slots.push(
         <Slot
@@ -158,6 +190,7 @@ function RowsView<Row>({
   return <>{slots}</>;
 }
 
+const Stretch = memo(StretchView) as typeof StretchView;
 const Rows = memo(RowsView) as typeof RowsView;
 
 /**
@@ -172,6 +205,7 @@ export function FixedRowList<Row>({
   header,
   empty,
   contentContainerStyle,
+  backgroundColor = Palette.bg,
 }: Props<Row>) {
   const [viewHeight, setViewHeight] = useState(() => Dimensions.get('window').height);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -238,6 +272,7 @@ export function FixedRowList<Row>({
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
+      style={{ backgroundColor }}
       contentContainerStyle={contentContainerStyle}
     >
       <View style={{ height: headerHeight + (starts[starts.length - 1] ?? 0) }}>
@@ -256,7 +291,3 @@ export function FixedRowList<Row>({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 0, right: 0 },
-});

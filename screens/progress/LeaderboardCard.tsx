@@ -3,7 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { FixedRowList } from '../../ui/FixedRowList';
+import { cardMargin, cardPadding, circleSize, lineHeight } from './cardMetrics';
 import type { BoardRow } from './leaderboardRows';
+import { PlainCard } from './PlainCard';
 import { textScale, textSizes } from '../../platform/textSize';
 
 /**
@@ -34,15 +36,12 @@ export const LeaderboardCard = memo(function LeaderboardCard({
   );
 });
 
-const renderRow = (row: BoardRow, isFlung: boolean) => (
-  <LeaderboardCard row={row} showsPicture={!isFlung} />
-);
-
-const circleSize = 40;
-const cardPadding = 10;
-const cardMargin = 4;
-// The line of the row's texts at the usual text size; it grows with the learner's.
-const lineHeight = 22;
+const renderRow = (row: BoardRow, isFlung: boolean) =>
+  isFlung && PlainCard ? (
+    <PlainCard row={row} />
+  ) : (
+    <LeaderboardCard row={row} showsPicture={!isFlung} />
+  );
 
 /**
  * The board as a recycling list: the rows on screen are reused as the learner scrolls, so thousands

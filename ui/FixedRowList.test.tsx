@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { FixedRowList } from './FixedRowList';
+
+const rowHeight = 50;
+const rows = Array.from({ length: 1000 }, (_, i) => i);
+const heightOf = () => rowHeight;
+const renderRow = (row: number, isFlung: boolean) => (
+  <Text>{isFlung ? `row ${row}, flung` : `row ${row}`}</Text>
+);
+
+/** The rows drawn, in the order they stand in the tree. */
+const drawn = () =>
+  screen.getAllByText(/^row \d+/).map((node) => Number(/\d+/.exec(String(node.props.children))));
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getAllByText(/^row \d+/)[0]!, {
+    nativeEvent: { contentOffset: { x: 0, y } },
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the fixed row list', () => {
+  const viewHeight = Dimensions.get('window').height;
+  const inView = Math.floor(viewHeight / rowHeight);
+  const lastTop = rows.length * rowHeight - viewHeight;
+
+  // The rows follow a scroll a step behind, so these hold only once the deferred redraw is done.
+  it.each([
+    ['to the middle', 20_000],
+    ['to the end', lastTop],
+    ['back to the top', 0],
+  ])(
+    'after a scroll %s, draws the rows in view, in order, and none a few screens off',
+    async (_place, y) => {
+      render(<FixedRowList rows={rows} heightOf={heightOf} renderRow={renderRow} />);
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      scrollTo(30_000);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      scrollTo(y);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+
+      const shown = drawn();
+      const first = Math.floor(y / rowHeight);
+      for (let row = first; row <= Math.min(first + inView, rows.length - 1); row += 1) {
+        expect(shown).toContain(row);
+      }
+      expect(shown).toEqual([...shown].sort((a, b) => a - b));
+      expect(Math.min(...shown) * rowHeight).toBeGreaterThan(y - 3 * viewHeight);
+      expect(Math.max(...shown) * rowHeight).toBeLessThan(y + 4 * viewHeight);
+    },
+  );
+
+  it('draws rows reached in a fling without their costly parts, and in full once it settles', async () => {
+    render(<FixedRowList rows={rows} heightOf={heightOf} renderRow={renderRow} />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    for (let y = 2000; y <= 10_000; y += 2000) {
+      scrollTo(y);
+      await act(() => jest.advanceTimersByTimeAsync(16));
+    }
+    expect(screen.getByText(`row ${10_000 / rowHeight}, flung`)).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText(`row ${10_000 / rowHeight}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/flung/)).toBeNull();
+  });
+});

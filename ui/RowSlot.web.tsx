@@ -1,0 +1,26 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+// A plain element: a View's own work (its hooks, style resolution and layout watch) on each of the
+// slots a fast scroll refills every frame cost more than the frame's budget at a slow CPU. It lays
+// out its row as a View would, in a column.
+const slot: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+};
+
+/** Where a list places one row: the row fills it. */
+export function RowSlot({
+  top,
+  height,
+  children,
+}: {
+  top: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return <div style={{ ...slot, top, height }}>{children}</div>;
+}
