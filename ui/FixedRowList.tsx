@@ -5,8 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useDeferredValue,
-  useSyncExternalStore,
+  startTransition,
   type ReactElement,
 } from 'react';
 import {
@@ -47,8 +46,9 @@ type Props<Row> = {
 
 // A screen of rows is kept drawn above and below the one in view, so a fling does not outrun it;
 // the drawn stretch moves in steps of a tenth of a screen (bigger steps redraw less often, but
-// each redraw is long enough to drop frames). Rows farther away, and their pictures, are never
-// drawn: none more than a screen and a tenth off.
+// each redraw is long enough to drop frames; half-screen steps measured worse). Rows farther away,
+// and their pictures, are never drawn: none more than a screen and a tenth off, and a row or two
+// past that where a full set of slots reaches further.
 const screensAround = 1;
 const screensPerStep = 0.1;
 // Faster than a screen in this time is a fling, not reading; still for this long is settled.
@@ -82,7 +82,9 @@ function positionStore() {
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }
@@ -139,11 +141,17 @@ type RowsProps<Row> = Pick<Props<Row>, 'rows' | 'renderRow'> & {
 /**
  * The rows follow the position a step behind when they must: a fast scroll crosses a step or more
  * every frame, and redrawing the rows inside the scroll's own frame made it miss the next one at
- * a slow CPU. Deferred, the redraw runs between frames and gives way to them, and a redraw that
- * falls behind skips the positions passed meanwhile; the screen drawn either side covers the lag.
+ * a slow CPU. As a transition, the redraw runs between frames and gives way to them, and a redraw
+ * that falls behind skips the positions passed meanwhile; the screen drawn either side covers the
+ * lag. (A deferred store value would cost an urgent render of its own every frame.)
  */
 function RowsView<Row>({ store, ...rest }: RowsProps<Row>) {
-  const position = useDeferredValue(useSyncExternalStore(store.subscribe, store.get));
+  const [position, setPosition] = useState(store.get);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPosition(store.get()));
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
   return <Stretch {...rest} position={position} />;
 }
 
