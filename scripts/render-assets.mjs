@@ -56,8 +56,6 @@ const webTargets = [
   ['icon', 'icon-512', { width: 512, maxBytes: 40 * KB, isRounded: true }],
   ['icon', 'icon-maskable-512', { width: 512, maxBytes: 40 * KB }],
   ['icon', 'apple-touch-icon', { width: 180, maxBytes: 12 * KB }],
-  // The splash draws it at 240 x 72 CSS pixels.
-  ['logo', 'splash-logo', { width: 480, maxBytes: 16 * KB }],
 ];
 
 // The web app draws these as SVG: their text turned to outlines, so no device font is needed, and
@@ -66,6 +64,9 @@ const webTargets = [
 // image view does, where no size is set) draws it as it drew the PNG.
 const outlinedTargets = ['slide_1', 'slide_2', 'slide_3', 'slide_4', 'slide_5', 'background'];
 const outlinedMaxBytes = 40 * KB;
+// The splash's logo, drawn at 240 x 72 CSS pixels: as outlines it is a fraction of a sharp PNG's
+// bytes, and it travels beside the first script.
+const splashLogo = { source: 'logo', output: 'splash-logo', width: 240, maxBytes: 4 * KB };
 
 const FAMILY = 'DejaVu Sans';
 
@@ -132,18 +133,21 @@ async function main() {
     console.log(name.padEnd(44), size.padEnd(10), `${(png.length / KB).toFixed(1)} KB`);
     if (png.length > maxBytes) over.push(`${name} is over its ${maxBytes / KB} KB budget`);
   }
-  for (const source of outlinedTargets) {
-    const [, , { width }] = targets.find(([name]) => name === source);
+  const outlines = [
+    ...outlinedTargets.map((source) => {
+      const [, , { width }] = targets.find(([name]) => name === source);
+      return { source, output: path.join(outDir, source), width, maxBytes: outlinedMaxBytes };
+    }),
+    { ...splashLogo, output: path.join(webDir, splashLogo.output) },
+  ];
+  for (const { source, output, width, maxBytes } of outlines) {
     const svg = outlined(await readFile(path.join(svgDir, `${source}.svg`), 'utf8'), font, width);
     if (!svg.startsWith(`<svg width="${width}"`)) over.push(`${source}.svg kept its own size`);
     if (/<text/.test(svg)) over.push(`${source}.svg still has text after outlining`);
-    const output = path.join(outDir, `${source}.svg`);
-    await writeFile(output, svg);
-    const name = path.relative(root, output);
+    await writeFile(`${output}.svg`, svg);
+    const name = path.relative(root, `${output}.svg`);
     console.log(name.padEnd(44), 'outlined'.padEnd(10), `${(svg.length / KB).toFixed(1)} KB`);
-    if (svg.length > outlinedMaxBytes) {
-      over.push(`${name} is over its ${outlinedMaxBytes / KB} KB budget`);
-    }
+    if (svg.length > maxBytes) over.push(`${name} is over its ${maxBytes / KB} KB budget`);
   }
   if (over.length > 0) throw new Error(over.join('\n'));
 }
