@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
+import { markLaunchScripts } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,6 +113,9 @@ export async function finishWebExport(outDir) {
     `${JSON.stringify(manifest(web, palette), null, 2)}\n`,
   );
   await fillPage(outDir, palette);
+  // Before the worker, whose precache lists each file by the hash of what it holds.
+  const marked = await markLaunchScripts(outDir);
+  console.log(`Compile hints: ${marked} launch scripts marked`);
   await writeWorker(outDir);
   // Last, so the page and the worker are compressed as they were finally written.
   const { files, bytes, plainBytes } = await precompress(outDir);
