@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { RootNavigator } from '../../app/navigation/RootNavigator';
@@ -75,7 +75,15 @@ describe('the slides', () => {
   it('draw the picture of the slide in view and of its neighbours only, moving with the pager', async () => {
     launch();
     await screen.findByRole('button', { name: 'Next' });
-    expect(drawnSlides()).toEqual([1, 2]);
+    // The first drawing holds the slide in view alone; once the pager knows its size, the rest
+    // of its slides follow, and the neighbour's picture with them.
+    expect(drawnSlides()).toEqual([1]);
+    const pager = screen.getByLabelText('Slides');
+    fireEvent(pager, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(pager, 'contentSizeChange', 2000, 800);
+    await waitFor(() => expect(drawnSlides()).toEqual([1, 2]));
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(drawnSlides()).toEqual([1, 2, 3]);

@@ -81,6 +81,8 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
         // A swipe moves the pager without a slide change on every platform; its offset tells.
         onScroll={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
         scrollEventThrottle={64}
+        // The launch draws the slide in view alone; the pager adds the others right after.
+        initialNumToRender={1}
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
             {Math.abs(index - shown) <= 1 ? (
