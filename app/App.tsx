@@ -42,15 +42,11 @@ function ConfigProblem({ message }: { message: string }) {
  * app has drawn: the store's own wait then overlaps React's start. What each first screen waits
  * for longest starts as soon as it is known, while the navigator is drawn.
  */
-let launchRead: Promise<unknown> | null = null;
-function readAtLaunch(): Promise<unknown> {
-  launchRead ??= readToken().then((credential) => {
-    if (credential !== null) askCoursesEarly(credential);
-    else warmIntroPicture();
-  });
-  return launchRead;
-}
-readAtLaunch().catch(() => undefined);
+const launchRead = readToken().then((credential) => {
+  if (credential !== null) askCoursesEarly(credential);
+  else warmIntroPicture();
+});
+launchRead.catch(() => undefined);
 
 /**
  * Resolves once this run knows whether a credential is stored, so an address opens the screen
@@ -60,9 +56,7 @@ function useCredentialKnown(): boolean {
   const [isKnown, setKnown] = useState(() => isCredentialStored() !== null);
   useEffect(() => {
     if (isKnown) return;
-    readAtLaunch()
-      .catch(() => null)
-      .finally(() => setKnown(true));
+    launchRead.catch(() => null).finally(() => setKnown(true));
   }, [isKnown]);
   return isKnown;
 }

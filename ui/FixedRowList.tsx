@@ -11,6 +11,7 @@ import {
 import {
   Dimensions,
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -36,12 +37,6 @@ type Props<Row> = {
   /** Drawn instead of the rows when there are none. */
   empty?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /**
-   * The opaque ground behind the rows. Chromium scrolls a list on its own layer only when the list
-   * is opaque (else it keeps text sharp on low-density screens by painting the rows into the page
-   * each frame, which cost a fast scroll a quarter of its frames).
-   */
-  backgroundColor?: string;
 };
 
 // A screen of rows is kept drawn above and below the one in view, so a fling does not outrun it;
@@ -213,7 +208,6 @@ export function FixedRowList<Row>({
   header,
   empty,
   contentContainerStyle,
-  backgroundColor = Palette.bg,
 }: Props<Row>) {
   const [viewHeight, setViewHeight] = useState(() => Dimensions.get('window').height);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -280,7 +274,7 @@ export function FixedRowList<Row>({
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
-      style={{ backgroundColor }}
+      style={styles.ground}
       contentContainerStyle={contentContainerStyle}
     >
       <View style={{ height: headerHeight + (starts[starts.length - 1] ?? 0) }}>
@@ -299,3 +293,10 @@ export function FixedRowList<Row>({
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  // Opaque: Chromium scrolls a list on its own layer only then (else it keeps text sharp on
+  // low-density screens by painting the rows into the page each frame, which cost a fast scroll a
+  // quarter of its frames).
+  ground: { backgroundColor: Palette.bg },
+});
