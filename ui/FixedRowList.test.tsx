@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import { FixedRowList } from './FixedRowList';
 
@@ -55,16 +55,26 @@ describe('the fixed row list', () => {
   );
 
   it('draws rows reached in a fling without their costly parts, and in full once it settles', async () => {
-    render(<FixedRowList rows={rows} heightOf={heightOf} renderRow={renderRow} />);
+    const onPress = jest.fn();
+    const pressableRow = (row: number, isFlung: boolean) => (
+      <Pressable onPress={() => onPress(row)}>{renderRow(row, isFlung)}</Pressable>
+    );
+    render(<FixedRowList rows={rows} heightOf={heightOf} renderRow={pressableRow} />);
     await act(() => jest.advanceTimersByTimeAsync(50));
     for (let y = 2000; y <= 10_000; y += 2000) {
       scrollTo(y);
       await act(() => jest.advanceTimersByTimeAsync(16));
     }
-    expect(screen.getByText(`row ${10_000 / rowHeight}, flung`)).toBeOnTheScreen();
+    const reached = 10_000 / rowHeight;
+    expect(screen.getByText(`row ${reached}, flung`)).toBeOnTheScreen();
+    // A tap on a flung list only stops it.
+    fireEvent.press(screen.getByText(`row ${reached}, flung`));
+    expect(onPress).not.toHaveBeenCalled();
 
     await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getByText(`row ${10_000 / rowHeight}`)).toBeOnTheScreen();
+    expect(screen.getByText(`row ${reached}`)).toBeOnTheScreen();
     expect(screen.queryByText(/flung/)).toBeNull();
+    fireEvent.press(screen.getByText(`row ${reached}`));
+    expect(onPress).toHaveBeenCalledWith(reached);
   });
 });

@@ -190,7 +190,10 @@ function StretchView<Row>({
       );
     }
   }
-  return <>{slots}</>;
+  // While flung, the rows take no pointer: a desktop learner's wheel leaves the pointer over the
+  // list, and every frame the browser would hit-test the moving rows under it and send them hover
+  // events. A tap on a flung list stops it, as on phones.
+  return <View style={isFlung ? styles.rowsFlung : styles.rows}>{slots}</View>;
 }
 
 const Stretch = memo(StretchView) as typeof StretchView;
@@ -299,4 +302,6 @@ const styles = StyleSheet.create({
   // low-density screens by painting the rows into the page each frame, which cost a fast scroll a
   // quarter of its frames).
   ground: { backgroundColor: Palette.bg },
+  rows: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  rowsFlung: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });
