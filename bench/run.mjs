@@ -12,12 +12,28 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
+import { median } from './link.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
 import { measureVisits } from './visits.mjs';
 
 const work = resolve('bench/.work');
 const runs = 5;
+const flingRuns = 5;
+
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
+
+/** The median of each fling figure, and each fling's 95th percentile to show the spread. */
+function medianFling(flings) {
+  const of = (key) => median(flings.map((fling) => fling[key]));
+  return {
+    fps: of('fps'),
+    p95: of('p95'),
+    slow: of('slow'),
+    longTasks: of('longTasks'),
+    eachP95: flings.map((fling) => fling.p95.toFixed(1)).join(', '),
+  };
+}
 
 function line(text) {
   process.stdout.write(`${text}\n`);
@@ -235,14 +251,26 @@ async function main() {
       }
     }
     if (wanted('scroll')) {
-      const floorScroll = await measureStaticScroll(browser);
-      const board = await measureScroll(browser, { url: `${service.url}/`, storage: signedIn });
-      line('\n== Full leaderboard of 5,000 rows, fast scroll at 4 x CPU slowdown');
+      // One fling's frames swing with whatever else this machine runs, the plain page's too: the
+      // figures are medians of several, the page and the board taking turns.
+      const floorFlings = [];
+      const boardFlings = [];
+      for (let i = 0; i < flingRuns; i += 1) {
+        floorFlings.push(await measureStaticScroll(browser));
+        boardFlings.push(
+          await measureScroll(browser, { url: `${service.url}/`, storage: signedIn }),
+        );
+      }
+      const floorScroll = medianFling(floorFlings);
+      const board = { ...boardFlings[0], ...medianFling(boardFlings) };
       line(
-        `floor, a plain page of the same rows: ${floorScroll.fps.toFixed(0)} frames a second, 95th-percentile frame ${floorScroll.p95.toFixed(1)} ms, ${floorScroll.longTasks} long tasks`,
+        `\n== Full leaderboard of 5,000 rows, fast scroll at 4 x CPU slowdown (median of ${flingRuns})`,
       );
       line(
-        `Lumora: ${board.fps.toFixed(0)} frames a second, 95th-percentile frame ${board.p95.toFixed(1)} ms (goal at most 20 ms) ${goal(board.p95, 20)}, ${board.longTasks} long tasks`,
+        `floor, a plain page of the same rows: ${floorScroll.fps.toFixed(0)} frames a second, 95th-percentile frame ${floorScroll.p95.toFixed(1)} ms, ${percent(floorScroll.slow)} of frames over 20 ms, ${floorScroll.longTasks} long tasks; each fling's 95th percentile ${floorScroll.eachP95}`,
+      );
+      line(
+        `Lumora: ${board.fps.toFixed(0)} frames a second, 95th-percentile frame ${board.p95.toFixed(1)} ms (goal at most 20 ms) ${goal(board.p95, 20)}, ${percent(board.slow)} of frames over 20 ms, ${board.longTasks} long tasks; each fling's 95th percentile ${board.eachP95}`,
       );
       const screensAway = (board.farthestAtRest + 1 - board.rowsOnScreen) / board.rowsOnScreen;
       line(

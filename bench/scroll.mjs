@@ -63,13 +63,17 @@ async function fling(page) {
   }, scrollStep);
 }
 
-/** The same fling over frame times: frames a second and the 95th-percentile frame. */
+/**
+ * The same fling over frame times: frames a second, the 95th-percentile frame, and the share of
+ * frames that took longer than 20 ms (more than one refresh).
+ */
 function frameFigures(deltas) {
   const sorted = [...deltas].sort((a, b) => a - b);
   const total = deltas.reduce((a, b) => a + b, 0);
   return {
     fps: (deltas.length / total) * 1000,
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    slow: deltas.filter((delta) => delta > 20).length / Math.max(1, deltas.length),
   };
 }
 
