@@ -10,7 +10,7 @@ import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
 import { askCoursesEarly } from '../service/earlyCourses';
 import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';
-import { warmIntroPicture } from '../ui/artwork';
+import { warmIntroPictures } from '../ui/artwork';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
@@ -44,7 +44,7 @@ function ConfigProblem({ message }: { message: string }) {
  */
 const launchRead = readToken().then((credential) => {
   if (credential !== null) askCoursesEarly(credential);
-  else warmIntroPicture();
+  else warmIntroPictures();
 });
 launchRead.catch(() => undefined);
 

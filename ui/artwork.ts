@@ -15,4 +15,4 @@ export const slidePictures: readonly ImageSourcePropType[] = [
 ];
 
 /** Nothing to fetch ahead: the pictures ship inside the app. */
-export function warmIntroPicture(): void {}
+export function warmIntroPictures(): void {}

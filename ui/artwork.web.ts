@@ -15,12 +15,19 @@ export const slidePictures: readonly ImageSourcePropType[] = [
   require('../assets/images/slide_5.svg'),
 ];
 
-/**
- * Starts fetching the intro's first slide, the largest thing a signed-out launch draws, while the
- * navigator is still being drawn; the slide's image view then finds it in the browser's cache.
- */
-export function warmIntroPicture(): void {
-  const [first] = slidePictures;
-  const uri = typeof first === 'object' && first !== null && 'uri' in first ? first.uri : undefined;
+/** Fetched ahead, so an image view that later asks for it finds it in the browser's cache. */
+function warm(picture: ImageSourcePropType | undefined): void {
+  const uri =
+    typeof picture === 'object' && picture !== null && 'uri' in picture ? picture.uri : undefined;
   if (uri) Image.prefetch(uri).catch(() => undefined);
+}
+
+/**
+ * Starts fetching the intro's pictures while the navigator is still being drawn: its first slide,
+ * the largest thing a signed-out launch draws, and the background a wide window's margins show
+ * (and the account screens after it).
+ */
+export function warmIntroPictures(): void {
+  warm(slidePictures[0]);
+  warm(backgroundPicture);
 }

@@ -4,12 +4,26 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { RootNavigator } from '../../app/navigation/RootNavigator';
 import { readToken } from '../../service/store';
 import type { RootStackParamList } from '../navigation/types';
+
+// A page still loading holds the callbacks back; by default it has loaded.
+const mockPageLoad = { isLoading: false, waiting: [] as (() => void)[] };
+jest.mock('../../platform/pageLoad', () => ({
+  whenPageLoaded: (callback: () => void) => {
+    if (mockPageLoad.isLoading) mockPageLoad.waiting.push(callback);
+    else callback();
+    return () => undefined;
+  },
+}));
+afterEach(() => {
+  mockPageLoad.isLoading = false;
+  mockPageLoad.waiting = [];
+});
 
 function launch() {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -90,5 +104,21 @@ describe('the slides', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(drawnSlides()).toEqual([3, 4, 5]);
+  });
+
+  it("leave the neighbours' pictures until the page has loaded, drawing the one in view", async () => {
+    mockPageLoad.isLoading = true;
+    launch();
+    await screen.findByRole('button', { name: 'Next' });
+    const pager = screen.getByLabelText('Slides');
+    fireEvent(pager, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(pager, 'contentSizeChange', 2000, 800);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(drawnSlides()).toEqual([2]));
+
+    act(() => mockPageLoad.waiting.forEach((loaded) => loaded()));
+    expect(drawnSlides()).toEqual([1, 2, 3]);
   });
 });

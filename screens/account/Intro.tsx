@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -20,6 +20,7 @@ import { replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { textSizes } from '../../platform/textSize';
+import { whenPageLoaded } from '../../platform/pageLoad';
 
 type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
 
@@ -48,6 +49,11 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   // Only the slide in view and its neighbours draw their pictures, so the first slide does not wait
   // for all five; the next one is ready before the pager reaches it.
   const [shown, setShown] = useState(0);
+  // On a slow link the pictures in view come first: the neighbours' wait until the page has
+  // loaded what it first asked for.
+  const [isPageLoaded, setPageLoaded] = useState(false);
+  useEffect(() => whenPageLoaded(() => setPageLoaded(true)), []);
+  const drawn = useMemo(() => ({ shown, isPageLoaded }), [shown, isPageLoaded]);
 
   useEffect(() => {
     // An unreadable store must not leave the learner on the indicator for good.
@@ -76,7 +82,7 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
         data={slides}
         style={styles.pager}
         keyExtractor={(slide) => slide.key}
-        extraData={shown}
+        extraData={drawn}
         onSlideChange={setShown}
         // A swipe moves the pager without a slide change on every platform; its offset tells.
         onScroll={(event) => setShown(Math.round(event.nativeEvent.contentOffset.x / width))}
@@ -85,7 +91,7 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
         initialNumToRender={1}
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { backgroundColor: item.backgroundColor, height }]}>
-            {Math.abs(index - shown) <= 1 ? (
+            {index === shown || (isPageLoaded && Math.abs(index - shown) <= 1) ? (
               // Named as a picture from the start: on the web its label would otherwise stand on a
               // plain box while the picture is still on its way.
               <Image

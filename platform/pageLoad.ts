@@ -1,0 +1,7 @@
+import type { WhenPageLoaded } from './pageLoad.types';
+
+// An app has nothing left to load once it runs.
+export const whenPageLoaded: WhenPageLoaded = (callback) => {
+  callback();
+  return () => undefined;
+};
