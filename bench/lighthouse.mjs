@@ -19,9 +19,25 @@ function freePort() {
   });
 }
 
-/** Median performance score of `runs` Lighthouse runs, each in a fresh profile. */
+/**
+ * The main thread's time in compiling the app's scripts, in the run's own (unthrottled) trace:
+ * where a script comes with a code cache, this is the cache being taken up.
+ */
+function scriptCompileMs(trace) {
+  const compiles = trace.traceEvents.filter(
+    (event) => event.name === 'v8.compile' && event.args?.data?.url?.includes('/_expo/static/js/'),
+  );
+  return compiles.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+}
+
+/**
+ * Medians of `runs` Lighthouse runs, each in a fresh profile: the performance score, its total
+ * blocking time (simulated) and the scripts' compile time in its trace.
+ */
 export async function lighthouseScore({ executablePath, url, storage, ready, runs }) {
   const scores = [];
+  const blocking = [];
+  const compiling = [];
   for (let i = 0; i < runs; i += 1) {
     const port = await freePort();
     const profile = mkdtempSync(join(tmpdir(), 'lumora-lighthouse-'));
@@ -56,10 +72,12 @@ export async function lighthouseScore({ executablePath, url, storage, ready, run
         disableStorageReset: Boolean(storage),
       });
       scores.push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100));
+      blocking.push(result?.lhr.audits['total-blocking-time']?.numericValue ?? 0);
+      compiling.push(result ? scriptCompileMs(result.artifacts.Trace) : 0);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
   }
-  return median(scores);
+  return { score: median(scores), blockingMs: median(blocking), compileMs: median(compiling) };
 }

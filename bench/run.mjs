@@ -287,16 +287,21 @@ async function main() {
           ready: target.locate,
           runs: lighthouseRuns,
         });
-      const floorScore = await score(floorTarget);
-      const introScore = await score(introTarget);
-      const cardsScore = await score(cardsTarget);
+      const floor = await score(floorTarget);
+      const intro = await score(introTarget);
+      const cards = await score(cardsTarget);
+      // Lighthouse keeps DevTools' debugger on; with it on, taking up a script's code cache costs
+      // the main thread far more than in a learner's browser, and its simulation counts that four
+      // times over. The cards page has one (the worker cached the scripts), a first visit none.
+      const detail = ({ blockingMs, compileMs }) =>
+        `blocking ${Math.round(blockingMs)} ms simulated, scripts' compile ${Math.round(compileMs)} ms in its trace`;
       line(`\n== Lighthouse 12.2.3 mobile performance score (median of ${lighthouseRuns})`);
-      line(`blank app: ${floorScore}`);
+      line(`blank app: ${floor.score}; ${detail(floor)}`);
       line(
-        `intro slides: ${introScore} (goal within 4 of the blank app) ${goal(floorScore - introScore, 4)}`,
+        `intro slides: ${intro.score} (goal within 4 of the blank app) ${goal(floor.score - intro.score, 4)}; ${detail(intro)}`,
       );
       line(
-        `course cards, signed in: ${cardsScore} (goal within 8 of the blank app) ${goal(floorScore - cardsScore, 8)}`,
+        `course cards, signed in: ${cards.score} (goal within 8 of the blank app) ${goal(floor.score - cards.score, 8)}; ${detail(cards)}`,
       );
     }
   } finally {
