@@ -1,5 +1,7 @@
 // Lighthouse's mobile performance score (its own simulated slow phone and link), in a Chromium we
-// start ourselves; a signed-in page keeps the storage a first visit left.
+// start ourselves. A signed-in page keeps the credential a first visit stored, and either
+// nothing else (a cold load like Lighthouse's own, the scripts fetched and compiled again) or,
+// returning, the worker and the caches that visit left.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,11 +32,24 @@ function scriptCompileMs(trace) {
   return compiles.reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
 }
 
+/** Leaves the origin's credential and nothing else: no worker, no cached responses or code. */
+async function keepOnlyStorage(page) {
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      await registration.unregister();
+    }
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /**
  * Medians of `runs` Lighthouse runs, each in a fresh profile: the performance score, its total
  * blocking time (simulated) and the scripts' compile time in its trace.
  */
-export async function lighthouseScore({ executablePath, url, storage, ready, runs }) {
+export async function lighthouseScore({ executablePath, url, storage, returning, ready, runs }) {
   const scores = [];
   const blocking = [];
   const compiling = [];
@@ -62,6 +77,7 @@ export async function lighthouseScore({ executablePath, url, storage, ready, run
         }, storage);
         await page.reload();
         await ready(page).first().waitFor({ state: 'visible', timeout: 60_000 });
+        if (!returning) await keepOnlyStorage(page);
         await page.close();
       }
       const result = await lighthouse(url, {

@@ -279,20 +279,24 @@ async function main() {
     }
     if (wanted('lighthouse')) {
       const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
-      const score = (target) =>
+      const score = (target, returning = false) =>
         lighthouseScore({
           executablePath,
           url: target.url,
           storage: target.storage,
+          returning,
           ready: target.locate,
           runs: lighthouseRuns,
         });
+      // The floor and the intro are Lighthouse's cold loads; the course cards' goal is judged on
+      // the same footing, with the credential as the only difference.
       const floor = await score(floorTarget);
       const intro = await score(introTarget);
       const cards = await score(cardsTarget);
       // Lighthouse keeps DevTools' debugger on; with it on, taking up a script's code cache costs
       // the main thread far more than in a learner's browser, and its simulation counts that four
-      // times over. The cards page has one (the worker cached the scripts), a first visit none.
+      // times over. A returning visit has one (the worker cached the scripts), a cold load none.
+      const returningCards = await score(cardsTarget, true);
       const detail = ({ blockingMs, compileMs }) =>
         `blocking ${Math.round(blockingMs)} ms simulated, scripts' compile ${Math.round(compileMs)} ms in its trace`;
       line(`\n== Lighthouse 12.2.3 mobile performance score (median of ${lighthouseRuns})`);
@@ -302,6 +306,9 @@ async function main() {
       );
       line(
         `course cards, signed in: ${cards.score} (goal within 8 of the blank app) ${goal(floor.score - cards.score, 8)}; ${detail(cards)}`,
+      );
+      line(
+        `course cards, signed in and returning (the worker and its code cache there): ${returningCards.score}; ${detail(returningCards)}`,
       );
     }
   } finally {
