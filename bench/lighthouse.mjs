@@ -35,6 +35,8 @@ function scriptCompileMs(trace) {
 /** Leaves the origin's credential and nothing else: no worker, no cached responses or code. */
 async function keepOnlyStorage(page) {
   await page.evaluate(async () => {
+    // An install still under way would fill the caches again after they are cleared.
+    await navigator.serviceWorker.ready;
     for (const registration of await navigator.serviceWorker.getRegistrations()) {
       await registration.unregister();
     }
