@@ -33,7 +33,7 @@ function scriptCompileMs(trace) {
 }
 
 /** Leaves the origin's credential and nothing else: no worker, no cached responses or code. */
-async function keepOnlyStorage(page) {
+async function keepOnlyLocalStorage(page) {
   await page.evaluate(async () => {
     // An install still under way would fill the caches again after they are cleared.
     await navigator.serviceWorker.ready;
@@ -79,7 +79,7 @@ export async function lighthouseScore({ executablePath, url, storage, returning,
         }, storage);
         await page.reload();
         await ready(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-        if (!returning) await keepOnlyStorage(page);
+        if (!returning) await keepOnlyLocalStorage(page);
         await page.close();
       }
       const result = await lighthouse(url, {
