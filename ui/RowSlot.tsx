@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Where a list places one row: the row fills it. */
-export function RowSlot({
-  top,
-  height,
-  children,
-}: {
-  top: number;
-  height: number;
-  children: ReactNode;
-}) {
+import type { RowSlotProps } from './RowSlot.types';
+
+export function RowSlot({ top, height, children }: RowSlotProps) {
   return <View style={[styles.slot, { top, height }]}>{children}</View>;
 }
 

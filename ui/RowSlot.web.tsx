@@ -1,4 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+
+import type { RowSlotProps } from './RowSlot.types';
 
 // A plain element: a View's own work (its hooks, style resolution and layout watch) on each of the
 // slots a fast scroll refills every frame cost more than the frame's budget at a slow CPU. It lays
@@ -15,15 +17,6 @@ const slot: CSSProperties = {
   contain: 'strict',
 };
 
-/** Where a list places one row: the row fills it. */
-export function RowSlot({
-  top,
-  height,
-  children,
-}: {
-  top: number;
-  height: number;
-  children: ReactNode;
-}) {
+export function RowSlot({ top, height, children }: RowSlotProps) {
   return <div style={{ ...slot, top, height }}>{children}</div>;
 }
