@@ -10,6 +10,7 @@ import {
   fileForm,
   type Harness,
   pngBytes,
+  type RawAnswer,
   startHarness,
 } from './test-harness';
 
@@ -209,41 +210,59 @@ describe('password guessing', () => {
     });
 
   type Guess = [identifier: string, from?: string];
+  const guessesAt = (count: number, account: (i: number) => string, from?: string) =>
+    Array.from({ length: count }, (_, i): Guess => [account(i), from]);
+
+  function expectTooManyTries(answer: RawAnswer) {
+    expect(answer.status).toBe(429);
+    expect(JSON.parse(answer.body.toString()).message).toMatch(
+      /^Too many tries\. Wait \d+ seconds?\.$/,
+    );
+    expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  }
 
   it.each<[why: string, guesses: Guess[], next: Guess, status: number]>([
     [
-      'ten wrong passwords for one account stop the eleventh, even with the right password',
-      Array.from({ length: 10 }, (): Guess => ['new@lumora.test']),
+      'ten wrong passwords for one account from one address stop the eleventh there, even the right one',
+      guessesAt(10, () => 'new@lumora.test'),
       ['new@lumora.test'],
-      429,
-    ],
-    [
-      'the account is held whichever address guesses next',
-      Array.from({ length: 10 }, (): Guess => ['new@lumora.test']),
-      ['new@lumora.test', '127.0.0.2'],
       429,
     ],
     [
       'its e-mail and phone number count as one account',
-      Array.from({ length: 10 }, (_, i): Guess => [i % 2 ? 'new@lumora.test' : '08059876543']),
+      guessesAt(10, (i) => (i % 2 ? 'new@lumora.test' : '08059876543')),
       ['NEW@lumora.test'],
       429,
     ],
     [
-      'ten wrong guesses from one address at ten made-up accounts stop the next account',
-      Array.from({ length: 10 }, (_, i): Guess => [`nobody${i}@lumora.test`]),
+      'the learner signs in from their own address while another guesses at their account',
+      guessesAt(10, () => 'new@lumora.test', '127.0.0.2'),
+      ['new@lumora.test'],
+      200,
+    ],
+    [
+      'ten wrong guesses at made-up accounts leave the next learner at that address alone',
+      guessesAt(10, (i) => `nobody${i}@lumora.test`),
+      ['new@lumora.test'],
+      200,
+    ],
+    [
+      'a hundred wrong guesses across accounts spend the address budget',
+      guessesAt(100, (i) => `nobody${i}@lumora.test`),
       ['new@lumora.test'],
       429,
     ],
     [
-      'another address may still sign in to another account',
-      Array.from({ length: 10 }, (_, i): Guess => [`nobody${i}@lumora.test`]),
+      'another address may still sign in when one has spent its budget',
+      guessesAt(100, (i) => `nobody${i}@lumora.test`),
       ['new@lumora.test', '127.0.0.2'],
       200,
     ],
     [
       'nine wrong guesses still leave the right password its answer',
-      Array.from({ length: 9 }, (): Guess => ['new@lumora.test']),
+      guessesAt(9, () => 'new@lumora.test'),
       ['new@lumora.test'],
       200,
     ],
@@ -252,23 +271,19 @@ describe('password guessing', () => {
       expect((await me(guessed, 'not-the-password', guessFrom)).status).toBe(401);
     }
     const answer = await me(identifier, demoPassword, from);
-    expect(answer.status).toBe(status);
-    if (status === 429) {
-      expect(JSON.parse(answer.body.toString()).message).toMatch(
-        /^Too many wrong passwords\. Wait \d+ seconds?, then try again\.$/,
-      );
-      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
-      expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(60);
-      expect(answer.headers['cache-control']).toBe('no-store');
-    }
+    if (status === 429) expectTooManyTries(answer);
+    else expect(answer.status).toBe(status);
   });
 
-  it('holds a burst of guesses sent all at once to the same ten', async () => {
+  it.each<[why: string, count: number, account: (i: number) => string, refused: number]>([
+    ['a burst at one account is held to the same ten', 30, () => 'new@lumora.test', 20],
+    ['a burst across accounts is held to the address budget', 130, (i) => `nobody${i}@x.test`, 30],
+  ])('%s', async (_why, count, account, refused) => {
     const answers = await Promise.all(
-      Array.from({ length: 30 }, () => me('new@lumora.test', 'not-the-password')),
+      Array.from({ length: count }, (_, i) => me(account(i), 'not-the-password')),
     );
     const statuses = answers.map((answer) => answer.status).sort();
-    expect(statuses).toEqual([...Array(10).fill(401), ...Array(20).fill(429)]);
+    expect(statuses).toEqual([...Array(count - refused).fill(401), ...Array(refused).fill(429)]);
   });
 
   it('keeps a learner already signed in working while someone guesses at their account', async () => {
@@ -291,6 +306,7 @@ describe('password guessing', () => {
       json: { oldPassword: demoPassword, newPassword: 'brand-new' },
     });
     expect(held.status).toBe(429);
+    expect(held.body.message).toMatch(/^Too many tries\. Wait \d+ seconds?\.$/);
     expect(held.headers.get('retry-after')).toMatch(/^\d+$/);
   });
 
@@ -298,6 +314,47 @@ describe('password guessing', () => {
     for (let i = 0; i < 10; i += 1) await me('new@lumora.test', `guess-${i}`);
     await service.reset();
     expect((await me('new@lumora.test', demoPassword)).status).toBe(200);
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  let service: Harness;
+  afterEach(() => service.close());
+
+  const me = (password: string, forwardedFor: string) =>
+    service.raw({
+      path: '/v1/me',
+      headers: {
+        Authorization: basic('new@lumora.test', password),
+        'X-Forwarded-For': forwardedFor,
+      },
+    });
+
+  it.each<
+    [why: string, trustedProxies: string[], guessedFor: string, signedInFor: string, status: number]
+  >([
+    [
+      'a caller that is no proxy cannot move its guesses elsewhere',
+      [],
+      '10.0.0.1',
+      '10.0.0.2',
+      429,
+    ],
+    ['a trusted proxy tells its clients apart', ['127.0.0.1'], '10.0.0.1', '10.0.0.2', 200],
+    ['the guesser behind it is still held', ['127.0.0.1'], '10.0.0.1', '10.0.0.1', 429],
+    [
+      'a client cannot name itself in front of what the proxy saw',
+      ['127.0.0.1'],
+      '10.0.0.1',
+      '10.0.0.2, 10.0.0.1',
+      429,
+    ],
+  ])('%s', async (_why, trustedProxies, guessedFor, signedInFor, status) => {
+    service = await startHarness({ trustedProxies });
+    for (let i = 0; i < 10; i += 1) {
+      expect((await me(`guess-${i}`, guessedFor)).status).toBe(401);
+    }
+    expect((await me(demoPassword, signedInFor)).status).toBe(status);
   });
 });
 

@@ -12,7 +12,7 @@ import { registerLearningRoutes } from './routes/learning-routes';
 import { registerProgressRoutes } from './routes/progress-routes';
 import { registerSiteRoutes } from './routes/site-routes';
 import { registerTestRoutes } from './routes/test-routes';
-import { clientAddress, type ServiceContext, type ServiceEnv } from './service-context';
+import { callerAddress, type ServiceContext, type ServiceEnv } from './service-context';
 import { securityHeaders } from './site-headers';
 import { StateNotSaved } from './state-store';
 
@@ -54,10 +54,11 @@ function createApi(ctx: ServiceContext): Hono<ServiceEnv> {
 
   api.use('*', async (c, next) => {
     if (openEndpoints.has(`${c.req.method} ${c.req.path}`)) return next();
+    const address = callerAddress(c, ctx);
     const signIn = await authenticate(
       ctx.store.state.users,
       c.req.header('authorization'),
-      clientAddress(c),
+      address,
       ctx.checker,
       ctx.throttle,
     );
@@ -66,6 +67,7 @@ function createApi(ctx: ServiceContext): Hono<ServiceEnv> {
       return c.json({ message: 'Your e-mail or phone number and password do not match.' }, 401);
     }
     c.set('learnerId', signIn.user.id);
+    ctx.seenAt.note(signIn.user.id, address);
     return next();
   });
 

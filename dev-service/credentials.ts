@@ -40,8 +40,6 @@ export function accountKey(identifier: string, user: StoredUser | undefined): st
   return user ? `learner:${user.id}` : `unknown:${identifier.trim().toLowerCase()}`;
 }
 
-export const addressKey = (address: string) => `address:${address}`;
-
 export async function authenticate(
   users: StoredUser[],
   header: string | undefined,
@@ -54,12 +52,18 @@ export async function authenticate(
   const user = findByIdentifier(users, credential.identifier);
   const stored = user?.password ?? null;
   // A learner already signed in keeps working while someone guesses at their account.
-  if (user && checker.isProven(credential.password, stored)) return { kind: 'signed-in', user };
-  const started = throttle.start(accountKey(credential.identifier, user), addressKey(address));
+  if (user && checker.isProven(user.id, credential.password, stored)) {
+    return { kind: 'signed-in', user };
+  }
+  const started = await throttle.start(accountKey(credential.identifier, user), address);
   if ('waitSeconds' in started) return { kind: 'throttled', waitSeconds: started.waitSeconds };
-  // Paid in full even with no account to match: the time must not tell who has one.
-  const isMatch = await checker.matches(credential.password, stored);
-  if (!isMatch || !user) return { kind: 'refused' };
-  started.attempt.succeeded();
-  return { kind: 'signed-in', user };
+  let isMatch = false;
+  try {
+    // Paid in full even with no account to match: the time must not tell who has one.
+    isMatch = await checker.matches(credential.password, stored, user?.id);
+  } finally {
+    if (isMatch && user) started.attempt.succeeded();
+    else started.attempt.failed();
+  }
+  return isMatch && user ? { kind: 'signed-in', user } : { kind: 'refused' };
 }

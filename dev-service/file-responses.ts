@@ -31,15 +31,26 @@ export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-// Resolves a request path inside a folder; null when it would leave the folder.
-export function resolveInside(root: string, requestPath: string): string | null {
-  let decoded: string;
+function decodedPath(requestPath: string): string | null {
   try {
-    decoded = decodeURIComponent(requestPath);
+    return decodeURIComponent(requestPath);
   } catch {
     return null;
   }
-  if (decoded.includes('\0')) return null;
+}
+
+// A segment that starts with a dot: a dot segment, or a hidden file (a build note, a
+// folder of some tool), which nothing of ours links to.
+export function isHiddenPath(requestPath: string): boolean {
+  const decoded = decodedPath(requestPath);
+  return decoded === null || decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
+// Resolves a request path inside a folder; null when it would leave the folder or
+// names a hidden file.
+export function resolveInside(root: string, requestPath: string): string | null {
+  const decoded = decodedPath(requestPath);
+  if (decoded === null || decoded.includes('\0') || isHiddenPath(requestPath)) return null;
   const base = path.resolve(root);
   const resolved = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
   return resolved === base || resolved.startsWith(`${base}${path.sep}`) ? resolved : null;

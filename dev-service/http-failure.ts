@@ -30,10 +30,11 @@ export const unauthorized = (message: string) => new HttpFailure(401, message);
 
 export const tooLarge = (message: string) => new HttpFailure(413, message);
 
-export const tooManyTries = (waitSeconds: number) =>
+// Every refusal for trying too often, whatever was tried.
+export const tooManyTries = (waitSeconds: number, extra: Record<string, unknown> = {}) =>
   new HttpFailure(
     429,
-    `Too many wrong passwords. Wait ${waitSeconds} second${waitSeconds === 1 ? '' : 's'}, then try again.`,
-    {},
+    `Too many tries. Wait ${waitSeconds} second${waitSeconds === 1 ? '' : 's'}.`,
+    extra,
     { 'Retry-After': String(waitSeconds) },
   );

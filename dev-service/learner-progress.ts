@@ -1,6 +1,6 @@
 import { awardBadges, type Progress } from './badges';
 import type { Catalog } from './catalog';
-import type { ServiceState, StoredUser } from './service-state';
+import type { HandIn, ServiceState, StoredUser } from './service-state';
 
 export function progressOf(state: ServiceState, userId: number): Progress {
   return {
@@ -38,4 +38,26 @@ export function refreshBadges(
   for (const rule of added) {
     addNotice(state, user.id, `You earned the ${rule.label} badge. Keep going!`, now);
   }
+}
+
+// Hand-ins kept per learner and module: the latest few, and the best, which sets what
+// a new hand-in can still earn. Completion and badges need no more, so the state, and
+// the cost of saving it, stays the same however often a learner hands in.
+export const handInsKept = 3;
+
+export function keptHandIns(handIns: HandIn[]): HandIn[] {
+  const byPair = new Map<string, number[]>();
+  handIns.forEach((handIn, index) => {
+    const pair = `${handIn.user_id}:${handIn.module_id}`;
+    byPair.set(pair, [...(byPair.get(pair) ?? []), index]);
+  });
+  const kept = new Set<number>();
+  for (const indexes of byPair.values()) {
+    for (const index of indexes.slice(-handInsKept)) kept.add(index);
+    const best = indexes.reduce((a, b) =>
+      (handIns[b]?.correct ?? 0) > (handIns[a]?.correct ?? 0) ? b : a,
+    );
+    kept.add(best);
+  }
+  return handIns.filter((_, index) => kept.has(index));
 }

@@ -45,7 +45,11 @@ function learner(fields: Partial<StoredUser> & Pick<StoredUser, 'id' | 'name' | 
   return user;
 }
 
-export function seedState(demoPassword: PasswordHash): ServiceState {
+// Each demo learner has a hash of their own: one salt shared would show that they share a password.
+export function seedState(demoPasswords: {
+  complete: PasswordHash;
+  fresh: PasswordHash;
+}): ServiceState {
   const ada = learner({
     id: 1,
     name: 'ada obi',
@@ -57,7 +61,7 @@ export function seedState(demoPassword: PasswordHash): ServiceState {
     total_points: 45,
     badges: ['Courses_BRONZE'],
     referral_code: 'ADAOBI7',
-    password: demoPassword,
+    password: demoPasswords.complete,
     created_at: '2026-01-04T10:15:00.000Z',
   });
   const fresh = learner({
@@ -66,7 +70,7 @@ export function seedState(demoPassword: PasswordHash): ServiceState {
     email: demoLearners.fresh,
     phone_number: '08059876543',
     referral_code: 'SAMOK22',
-    password: demoPassword,
+    password: demoPasswords.fresh,
     created_at: '2026-03-01T16:40:00.000Z',
   });
   const board = boardLearners.map(([name, total_points, avatar], index) => {

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
@@ -7,6 +9,7 @@ import type { PasswordChecker } from './passwords';
 import type { ToAddress } from './record-views';
 import type { ServiceState, StoredUser } from './service-state';
 import type { FieldLimits } from './settings';
+import type { RecentAddresses, WindowLimit } from './rate-limits';
 import type { SignInThrottle } from './sign-in-throttle';
 import type { StateStore } from './state-store';
 import type { UploadStore } from './upload-store';
@@ -17,6 +20,17 @@ export type ServiceContext = {
   uploads: UploadStore;
   checker: PasswordChecker;
   throttle: SignInThrottle;
+  limits: {
+    signUpsPerAddress: WindowLimit;
+    forgotPerAddress: WindowLimit;
+    forgotPerAccount: WindowLimit;
+    // One referral reward per referrer and sign-up address within the hour.
+    referralsPerAddress: WindowLimit;
+  };
+  // Where each learner signed in or up from within the hour.
+  seenAt: RecentAddresses;
+  // Peers whose X-Forwarded-For is believed; every other caller is its own address.
+  trustedProxies: ReadonlySet<string>;
   uploadLimitBytes: number;
   jsonLimitBytes: number;
   fieldLimits: FieldLimits;
@@ -57,12 +71,27 @@ export function parseId(raw: string, what: string): number {
   return Number(raw);
 }
 
-// The peer of the connection itself: a forwarded-for header is whatever the caller
-// wants it to be.
-export function clientAddress(c: Context): string {
+// An IPv4 peer of a dual-stack socket reads "::ffff:127.0.0.1"; one name per address.
+export const plainAddress = (address: string) => address.trim().replace(/^::ffff:(?=\d+\.)/i, '');
+
+// The peer of the connection, unless it is a trusted proxy: then the nearest address in
+// X-Forwarded-For that is not one of the trusted proxies. Anyone else's X-Forwarded-For
+// is whatever the caller wants it to be.
+export function clientAddress(c: Context, trustedProxies: ReadonlySet<string>): string {
+  let peer: string;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    peer = plainAddress(getConnInfo(c).remote.address ?? 'unknown');
   } catch {
     return 'unknown';
   }
+  if (!trustedProxies.has(peer)) return peer;
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map(plainAddress);
+  for (const hop of forwarded.reverse()) {
+    if (isIP(hop) === 0) return peer;
+    if (!trustedProxies.has(hop)) return hop;
+  }
+  return peer;
 }
+
+export const callerAddress = (c: Context, ctx: ServiceContext) =>
+  clientAddress(c, ctx.trustedProxies);

@@ -15,6 +15,8 @@ export type BadgeKey = (typeof badgeKeys)[number];
 export type PasswordHash = {
   salt: string;
   hash: string;
+  // scrypt's N when it is not the production cost (hashes made by a service run for tests).
+  cost?: number;
 };
 
 export type StoredUser = {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -22,6 +23,8 @@ const exportFiles: Record<string, string | Buffer> = {
   '/sw.js': 'self.addEventListener("fetch", () => {});',
   '/workbox-5d7a3c1e.js': 'self.workbox = {};',
   '/favicon.ico': Buffer.alloc(64),
+  // Written by the export for its own bookkeeping; never served.
+  '/.lumora-build.json': '{"commit":"abc"}',
 };
 
 // The export's brotli copies, written beside the files that compress well.
@@ -112,6 +115,73 @@ describe('the web export and every answer', () => {
     if (requestPath.startsWith('/v1/')) expect(answer.headers['cache-control']).toBe('no-store');
   });
 
+  const expectSecurityHeaders = (headers: Record<string, unknown>) => {
+    expect(String(headers['content-security-policy'])).toMatch(/frame-ancestors 'none'/);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  };
+
+  it.each<[why: string, path: string]>([
+    ['a dotfile of the export', '/.lumora-build.json'],
+    ['a dotfile named with an escape', '/%2elumora-build.json'],
+    ['a file in a hidden folder', '/.git/config'],
+    ['a script the export does not have', `/_expo/static/js/web/index-${'f'.repeat(32)}.js`],
+    ['a missing asset', '/assets/assets/images/gone.png'],
+    ["a worker's library the export does not have", '/workbox-00000000.js'],
+    ['a source map never exported', `${script}.map`],
+    ['a path that climbs out of the media', '/media/..%2f..%2fpackage.json'],
+  ])('answers 404 for %s, never the page', async (_why, requestPath) => {
+    const answer = await get(requestPath);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('<title>Lumora</title>');
+    expectSecurityHeaders(answer.headers);
+  });
+
+  // Sent as bytes, for requests no HTTP client would send.
+  function rawRequest(text: string): Promise<{ status: number; headers: Record<string, string> }> {
+    return new Promise((resolve, reject) => {
+      const { port } = new URL(service.url);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.end(text));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = ''] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n');
+        const [statusLine = '', ...lines] = head.split('\r\n');
+        const headers = Object.fromEntries(
+          lines.map((line) => {
+            const colon = line.indexOf(':');
+            return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+          }),
+        );
+        resolve({ status: Number(statusLine.split(' ')[1]), headers });
+      });
+    });
+  }
+
+  it.each<[why: string, request: string, status: number]>([
+    ['an encoded dot segment', 'GET /%2e%2e/index.html HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['a backslash in the path', 'GET /\\index.html HTTP/1.1\r\nHost: a\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+    [
+      'a body length given twice over, as a smuggler sends it',
+      'POST /v1/forgot HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    [
+      'headers over the size the server takes',
+      `GET / HTTP/1.1\r\nHost: a\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])("puts the security headers on the adapter's own answer to %s", async (_why, text, status) => {
+    const answer = await rawRequest(text);
+    expect(answer.status).toBe(status);
+    expectSecurityHeaders(answer.headers);
+  });
+
   it('lets the page run the inline scripts of the current export and no other', async () => {
     const allowed = (answer: RawAnswer) => policyOf(answer).get('script-src')?.slice(1);
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -180,11 +250,6 @@ describe('the web export and every answer', () => {
     ['the page', '/', 'no-cache'],
     ['the page by name', '/index.html', 'no-cache'],
     ['a deep path, answered with the page', '/courses/3/modules', 'no-cache'],
-    [
-      'a script name the export does not have, answered with the page',
-      `/_expo/static/js/web/index-${'f'.repeat(32)}.js`,
-      'no-cache',
-    ],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['the service worker', '/sw.js', 'no-cache'],
     ["the worker's library", '/workbox-5d7a3c1e.js', 'no-cache'],

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -32,9 +33,18 @@ export type ServiceOptions = {
   // Every request body that is not a multipart upload.
   jsonLimitKb: number;
   fieldLimits: FieldLimits;
-  // Wrong passwords allowed per identifier and per client address within the window.
+  // Wrong passwords allowed for one account from one client address within the window.
   signInFailureLimit: number;
+  // Wrong passwords allowed from one client address across all accounts within the window.
+  signInAddressFailureLimit: number;
   signInWindowSeconds: number;
+  // Sign-ups allowed from one client address per minute.
+  signUpsPerMinute: number;
+  // Password-reset requests allowed per hour from one client address, and for one e-mail.
+  forgotPerAddressPerHour: number;
+  forgotPerAccountPerHour: number;
+  // Addresses of proxies in front of the service whose X-Forwarded-For names the client.
+  trustedProxies: string[];
   demoPassword: string;
   corsOrigins: string[];
   // The base of media addresses; by default the address the service listens on.
@@ -57,7 +67,12 @@ export const defaultOptions: ServiceOptions = {
   jsonLimitKb: 64,
   fieldLimits: { ...defaultFieldLimits },
   signInFailureLimit: 10,
+  signInAddressFailureLimit: 100,
   signInWindowSeconds: 60,
+  signUpsPerMinute: 60,
+  forgotPerAddressPerHour: 20,
+  forgotPerAccountPerHour: 5,
+  trustedProxies: [],
   demoPassword: 'lumora-demo',
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   publicUrl: null,
@@ -88,6 +103,16 @@ function urlSetting(env: Env, name: string): string | null {
     throw new Error(`${name} must start with http:// or https://: ${raw}`);
   }
   return raw?.replace(/\/+$/, '') ?? null;
+}
+
+function addressListSetting(env: Env, name: string): string[] {
+  const addresses = (textSetting(env, name) ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  const wrong = addresses.find((address) => isIP(address) === 0);
+  if (wrong) throw new Error(`${name} must list IP addresses: ${wrong}`);
+  return addresses;
 }
 
 const isPositiveWhole = (n: number) => Number.isInteger(n) && n > 0;
@@ -142,12 +167,37 @@ export function readSettings(env: Env = process.env): Omit<ServiceOptions, 'log'
       defaultOptions.signInFailureLimit,
       isPositiveWhole,
     ),
+    signInAddressFailureLimit: numberSetting(
+      env,
+      'LUMORA_SIGNIN_ADDRESS_FAILURES',
+      defaultOptions.signInAddressFailureLimit,
+      isPositiveWhole,
+    ),
     signInWindowSeconds: numberSetting(
       env,
       'LUMORA_SIGNIN_WINDOW_S',
       defaultOptions.signInWindowSeconds,
       isPositiveWhole,
     ),
+    signUpsPerMinute: numberSetting(
+      env,
+      'LUMORA_SIGNUPS_PER_MINUTE',
+      defaultOptions.signUpsPerMinute,
+      isPositiveWhole,
+    ),
+    forgotPerAddressPerHour: numberSetting(
+      env,
+      'LUMORA_FORGOT_PER_ADDRESS',
+      defaultOptions.forgotPerAddressPerHour,
+      isPositiveWhole,
+    ),
+    forgotPerAccountPerHour: numberSetting(
+      env,
+      'LUMORA_FORGOT_PER_ACCOUNT',
+      defaultOptions.forgotPerAccountPerHour,
+      isPositiveWhole,
+    ),
+    trustedProxies: addressListSetting(env, 'LUMORA_TRUSTED_PROXIES'),
     demoPassword: env.LUMORA_DEMO_PASSWORD || defaultOptions.demoPassword,
     corsOrigins:
       textSetting(env, 'LUMORA_CORS_ORIGINS')

@@ -81,3 +81,14 @@ export function securityHeaders(ctx: ServiceContext): MiddlewareHandler {
     return headers(c, next);
   };
 }
+
+// For the answers the HTTP adapter gives on its own, before any route runs (a request it
+// cannot parse, headers too large): a page of nothing that nothing may frame or run.
+export const bareSecurityHeaders: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cache-Control': 'no-store',
+};

@@ -31,12 +31,6 @@ describe('with a web export', () => {
       'text/html; charset=utf-8',
       '<title>Lumora</title>',
     ],
-    [
-      'the page for a path that tries to climb out',
-      '/..%2f..%2fetc%2fpasswd',
-      'text/html; charset=utf-8',
-      '<title>Lumora</title>',
-    ],
   ])('serves %s', async (_why, requestPath, type, text) => {
     const answer = await service.send({ path: requestPath, auth: null });
     expect(answer).toMatchObject({ status: 200, body: text });
@@ -48,6 +42,7 @@ describe('with a web export', () => {
     ['the script that makes the media', '/media/make-clips.sh'],
     ['a picture outside the media folder', '/media/..%2f..%2fassets%2fimages%2fback.png'],
     ['a missing avatar', '/files/avatars/0000.png'],
+    ['a path that tries to climb out', '/..%2f..%2fetc%2fpasswd'],
   ])('answers 404 for %s rather than the page', async (_why, requestPath) => {
     expect((await service.send({ path: requestPath, auth: null })).status).toBe(404);
   });

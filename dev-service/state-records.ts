@@ -1,4 +1,6 @@
+import { keptHandIns } from './learner-progress';
 import { badgeKeys, type ServiceState } from './service-state';
+import type { FieldLimits } from './settings';
 
 // A saved state is taken record by record: one bad record is set aside with its
 // reason, and the rest of the demo carries on.
@@ -10,7 +12,8 @@ export type SetAside = {
   record: unknown;
 };
 
-export type CheckedState = { state: ServiceState; setAside: SetAside[] };
+// `mended`: what was put right in place (a repeated badge dropped, old hand-ins let go).
+export type CheckedState = { state: ServiceState; setAside: SetAside[]; mended: string[] };
 
 // Personal notices count from here, clear of the shared ones' ids.
 export const firstPersonalNoticeId = 1001;
@@ -23,12 +26,16 @@ const isCount: Rule = (value) => Number.isSafeInteger(value) && (value as number
 const isId: Rule = (value) => Number.isSafeInteger(value) && (value as number) > 0;
 const isTextOrNull: Rule = (value) => value === null || isText(value);
 const isIdOrNull: Rule = (value) => value === null || isId(value);
+// A name the service could have chosen: no path, no dot segment, no hidden file.
+const isPlainName = (value: unknown) => isText(value) && /^[\w-][\w.-]*$/.test(value as string);
 const isSitePathOrNone: Rule = (value) =>
-  value === '' || (isText(value) && /^\/\S*$/.test(value as string));
+  value === '' ||
+  (isText(value) &&
+    /^\/(?:media|files\/avatars)\//.test(value as string) &&
+    (value as string).split('/').slice(2).every(isPlainName));
+// A repeated badge is dropped on load rather than costing the learner their record.
 const isBadgeList: Rule = (value) =>
-  Array.isArray(value) &&
-  new Set(value).size === value.length &&
-  value.every((badge) => (badgeKeys as readonly unknown[]).includes(badge));
+  Array.isArray(value) && value.every((badge) => (badgeKeys as readonly unknown[]).includes(badge));
 
 const isShaped =
   (shape: Record<string, Rule>): Rule =>
@@ -38,12 +45,19 @@ const isShaped =
     !Array.isArray(value) &&
     Object.entries(shape).every(([field, rule]) => rule((value as Fields)[field]));
 
+// A cost the service itself uses: a larger one would let a saved file stall every sign-in.
+const isCostOrNone: Rule = (value) =>
+  value === undefined ||
+  (Number.isSafeInteger(value) &&
+    (value as number) >= 1024 &&
+    (value as number) <= 16384 &&
+    ((value as number) & ((value as number) - 1)) === 0);
 const isPasswordOrNull: Rule = (value) =>
-  value === null || isShaped({ salt: isText, hash: isText })(value);
+  value === null || isShaped({ salt: isText, hash: isText, cost: isCostOrNone })(value);
 const isUploadOrNull: Rule = (value) =>
   value === null ||
   isShaped({
-    stored_name: (name) => isText(name) && /^[\w.-]+$/.test(name as string),
+    stored_name: isPlainName,
     original_name: isText,
     type: isText,
     size: isCount,
@@ -110,9 +124,35 @@ function nextAbove(saved: unknown, ids: number[], floor: number): number {
   return Math.max(isId(saved) ? (saved as number) : floor, floor, ...ids.map((id) => id + 1));
 }
 
+// The texts a request could never have stored, with the limit each is held to.
+const limitedFields: Partial<
+  Record<SetAside['list'], [field: string, limit: keyof FieldLimits][]>
+> = {
+  users: [
+    ['name', 'name'],
+    ['email', 'email'],
+    ['phone_number', 'phone_number'],
+    ['matric_number', 'matric_number'],
+    ['school', 'school'],
+    ['device_token', 'device_token'],
+    ['referral_code', 'referee_code'],
+  ],
+  examAnswers: [['link', 'link']],
+};
+
+function lengthProblem(list: SetAside['list'], record: unknown, limits: FieldLimits) {
+  const tooLong = (limitedFields[list] ?? []).filter(([field, limit]) => {
+    const value = (record as Fields)[field];
+    return typeof value === 'string' && value.length > limits[limit];
+  });
+  return tooLong.length > 0
+    ? tooLong.map(([field, limit]) => `${field} longer than ${limits[limit]} characters`).join(', ')
+    : null;
+}
+
 // Null when the file is not a state at all; otherwise every usable record, and
 // the others set aside with their reasons.
-export function checkState(value: unknown): CheckedState | null {
+export function checkState(value: unknown, limits: FieldLimits): CheckedState | null {
   if (typeof value !== 'object' || value === null) return null;
   const saved = value as Fields;
   const lists = ['users', 'handIns', 'examAnswers', 'notices'] as const;
@@ -122,7 +162,10 @@ export function checkState(value: unknown): CheckedState | null {
   const setAside: SetAside[] = [];
   function keep<T>(list: SetAside['list'], problemOf: (record: T) => string | null): T[] {
     return raw(list).filter((record, index) => {
-      const reason = shapeProblem(record, shapes[list]) ?? problemOf(record as T);
+      const reason =
+        shapeProblem(record, shapes[list]) ??
+        lengthProblem(list, record, limits) ??
+        problemOf(record as T);
       if (reason) setAside.push({ list, index, reason, record });
       return reason === null;
     }) as T[];
@@ -131,6 +174,7 @@ export function checkState(value: unknown): CheckedState | null {
   const userIds = new Set<number>();
   const emails = new Set<string>();
   const phones = new Set<string>();
+  const mended: string[] = [];
   const users = keep<ServiceState['users'][number]>('users', (user) => {
     const email = user.email.trim().toLowerCase();
     const phone = user.phone_number.trim();
@@ -140,12 +184,21 @@ export function checkState(value: unknown): CheckedState | null {
     userIds.add(user.id);
     if (email !== '') emails.add(email);
     if (phone !== '') phones.add(phone);
+    const badges = [...new Set(user.badges)];
+    if (badges.length < user.badges.length) {
+      mended.push(`learner ${user.id}: a repeated badge dropped`);
+      user.badges = badges;
+    }
     return null;
   });
 
   const learnerProblem = (record: { user_id: number }) =>
     userIds.has(record.user_id) ? null : `no learner has the id ${record.user_id}`;
-  const handIns = keep<ServiceState['handIns'][number]>('handIns', learnerProblem);
+  const allHandIns = keep<ServiceState['handIns'][number]>('handIns', learnerProblem);
+  const handIns = keptHandIns(allHandIns);
+  if (handIns.length < allHandIns.length) {
+    mended.push(`${allHandIns.length - handIns.length} older hand-in(s) let go`);
+  }
   const answered = new Set<string>();
   const examAnswers = keep<ServiceState['examAnswers'][number]>('examAnswers', (answer) => {
     const key = `${answer.user_id}:${answer.question_id}`;
@@ -180,5 +233,6 @@ export function checkState(value: unknown): CheckedState | null {
       ),
     },
     setAside,
+    mended,
   };
 }

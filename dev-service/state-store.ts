@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ServiceState } from './service-state';
-import { checkState, type SetAside } from './state-records';
+import type { FieldLimits } from './settings';
+import { type CheckedState, checkState, type SetAside } from './state-records';
 
 export type StateStore = {
   readonly state: ServiceState;
@@ -23,14 +24,20 @@ type Options = {
   file: string | null;
   seed: () => ServiceState;
   warn: (line: string) => void;
+  // Held at load as on requests: a record no request could have stored is set aside.
+  fieldLimits: FieldLimits;
 };
+
+// It holds password hashes, e-mails and phone numbers: for the service's own account only.
+const privateFile = 0o600;
 
 const stamp = () => new Date().toISOString().replace(/[:.]/g, '-');
 
 async function readSaved(
   file: string,
   warn: Options['warn'],
-): Promise<{ state: ServiceState; setAside: SetAside[] } | null> {
+  limits: FieldLimits,
+): Promise<CheckedState | null> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -38,8 +45,12 @@ async function readSaved(
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
+  // A file left readable to all by an earlier version, or copied in.
+  await chmod(file, privateFile).catch((error: unknown) =>
+    warn(`State file ${file} could not be made private: ${String(error)}`),
+  );
   try {
-    const checked = checkState(JSON.parse(text));
+    const checked = checkState(JSON.parse(text), limits);
     if (checked) return checked;
   } catch {
     // fall through: a damaged file is set aside below
@@ -47,6 +58,7 @@ async function readSaved(
   // Keep the damaged file for a look later, and start again from the seed.
   const aside = `${file}.damaged-${stamp()}`;
   await rename(file, aside);
+  await chmod(aside, privateFile);
   warn(`State file ${file} could not be read; moved it to ${aside} and started from the seed.`);
   return null;
 }
@@ -55,7 +67,7 @@ async function writeAtomically(file: string, text: string): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    await writeFile(temporary, text, 'utf8');
+    await writeFile(temporary, text, { encoding: 'utf8', mode: privateFile });
     await rename(temporary, file);
   } catch (error) {
     await rm(temporary, { force: true });
@@ -75,8 +87,13 @@ async function reportSetAside(file: string, records: SetAside[], warn: Options['
   if (records.length > 20) warn(`  ...and ${records.length - 20} more`);
 }
 
-export async function openStateStore({ file, seed, warn }: Options): Promise<StateStore> {
-  const saved = file ? await readSaved(file, warn) : null;
+export async function openStateStore({
+  file,
+  seed,
+  warn,
+  fieldLimits,
+}: Options): Promise<StateStore> {
+  const saved = file ? await readSaved(file, warn, fieldLimits) : null;
   let state = saved?.state ?? seed();
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -97,8 +114,9 @@ export async function openStateStore({ file, seed, warn }: Options): Promise<Sta
     return run;
   };
 
-  if (file && saved && saved.setAside.length > 0) {
-    await reportSetAside(file, saved.setAside, warn);
+  for (const line of saved?.mended ?? []) warn(`State file ${file}: ${line}.`);
+  if (file && saved && (saved.setAside.length > 0 || saved.mended.length > 0)) {
+    if (saved.setAside.length > 0) await reportSetAside(file, saved.setAside, warn);
     // The file now holds what the service runs on, so the next start has nothing to report.
     await write(state);
   }

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { badRequest } from './http-failure';
@@ -49,9 +49,13 @@ export function createUploadStore(root: string) {
   const avatarDir = path.join(root, 'avatars');
   const examDir = path.join(root, 'exams');
 
+  // Learners' pictures and hand-ins: readable by the service's own account only. The
+  // folders are made private also when an earlier version left them open.
   async function put(dir: string, name: string, bytes: Buffer) {
-    await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await chmod(root, 0o700);
+    await chmod(dir, 0o700);
+    await writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
   }
 
   return {

@@ -1,9 +1,8 @@
 import type { Hono } from 'hono';
 
-import { accountKey, addressKey, sameEmail } from '../credentials';
+import { accountKey, sameEmail } from '../credentials';
 import { badRequest, conflict, HttpFailure, notFound, tooManyTries } from '../http-failure';
 import { addNotice, refreshBadges } from '../learner-progress';
-import { hashPassword } from '../passwords';
 import {
   emailProblem,
   findByReferralCode,
@@ -28,7 +27,7 @@ import {
 } from '../request-body';
 import { learnerNumber } from '../seed';
 import {
-  clientAddress,
+  callerAddress,
   learnerIn,
   type ServiceContext,
   type ServiceCtx,
@@ -151,15 +150,30 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
         throw badRequest(message, { errors: [message] });
       }
     }
-    const password = await hashPassword(fields.password);
+    // Counted once the form is sound, so a classroom's typing slips cost nothing.
+    const address = callerAddress(c, ctx);
+    const wait = ctx.limits.signUpsPerAddress.take(address);
+    if (wait > 0) {
+      const refusal = tooManyTries(wait);
+      throw tooManyTries(wait, { errors: [refusal.message] });
+    }
+    const password = await ctx.checker.hash(fields.password);
 
     const user = await ctx.store.change((state) => {
       // Checked again after the wait: another sign-up may have taken the address.
       const late = signupConflict(state, fields.email, fields.phone_number);
       if (late) throw late;
-      const referrer = fields.referee_code.trim()
+      const named = fields.referee_code.trim()
         ? findByReferralCode(state.users, fields.referee_code)
         : undefined;
+      // Paid only for a sign-up from somewhere the referrer was not seen within the hour,
+      // and once an hour per address: throw-away accounts made by the referrer earn nothing.
+      const referrer =
+        named &&
+        !ctx.seenAt.wasSeenAt(named.id, address) &&
+        ctx.limits.referralsPerAddress.take(`${named.id}\n${address}`) === 0
+          ? named
+          : undefined;
       const now = new Date();
       const name = fields.name.trim();
       const learner: StoredUser = {
@@ -182,6 +196,7 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
       };
       state.nextUserId += 1;
       state.users.push(learner);
+      ctx.seenAt.note(learner.id, address);
       addNotice(
         state,
         learner.id,
@@ -210,6 +225,12 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
       rejectUnknownFields(body, ['email']);
       const email = requiredText(body, 'email', ctx.fieldLimits.email);
       if (email.trim() === '') throw badRequest('Enter your e-mail address.');
+      // Both limits hold whether or not an account uses the address, so neither tells.
+      const wait = Math.max(
+        ctx.limits.forgotPerAddress.take(callerAddress(c, ctx)),
+        ctx.limits.forgotPerAccount.take(email.trim().toLowerCase()),
+      );
+      if (wait > 0) throw tooManyTries(wait);
       const user = ctx.store.state.users.find(
         (candidate) => candidate.password && sameEmail(candidate.email, email),
       );
@@ -218,10 +239,12 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
       return c.json({ message: `Password reset instructions are on their way to ${user.email}.` });
     } catch (error) {
       if (error instanceof HttpFailure) {
-        throw new HttpFailure(error.status, error.message, {
-          ...error.extra,
-          error: error.message,
-        });
+        throw new HttpFailure(
+          error.status,
+          error.message,
+          { ...error.extra, error: error.message },
+          error.headers,
+        );
       }
       throw error;
     }
@@ -271,18 +294,22 @@ export function registerAccountRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext
     const newPassword = requiredText(body, 'newPassword', ctx.fieldLimits.password);
     const learner = signedInLearner(c, ctx);
     // The old password is a guess like any other, and counts as one.
-    const started = ctx.throttle.start(
+    const started = await ctx.throttle.start(
       accountKey(learner.email, learner),
-      addressKey(clientAddress(c)),
+      callerAddress(c, ctx),
     );
     if ('waitSeconds' in started) throw tooManyTries(started.waitSeconds);
-    if (!(await ctx.checker.matches(oldPassword, learner.password))) {
-      throw badRequest('The old password is not correct.');
+    let isMatch = false;
+    try {
+      isMatch = await ctx.checker.matches(oldPassword, learner.password);
+    } finally {
+      if (isMatch) started.attempt.succeeded();
+      else started.attempt.failed();
     }
-    started.attempt.succeeded();
+    if (!isMatch) throw badRequest('The old password is not correct.');
     const problem = passwordProblem(newPassword);
     if (problem) throw badRequest(problem);
-    const password = await hashPassword(newPassword);
+    const password = await ctx.checker.hash(newPassword);
     await ctx.store.change((state) => {
       learnerIn(state, learner.id).password = password;
     });

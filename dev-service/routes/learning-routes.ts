@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 
 import { popup } from '../course-content';
 import { badRequest, notFound } from '../http-failure';
-import { completedModules, refreshBadges } from '../learner-progress';
+import { completedModules, keptHandIns, refreshBadges } from '../learner-progress';
 import { markAnswers, pointsFor } from '../marking';
 import { courseView, examQuestionView, moduleView, outlineView } from '../record-views';
 import {
@@ -44,6 +44,16 @@ function answerList(value: unknown, count: number, max: number): string[] {
     throw badRequest(`Each answer may be at most ${max} characters long.`);
   }
   return value as string[];
+}
+
+// Graders open the link, so it may only lead to a web page.
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContext): void {
@@ -105,6 +115,7 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
       });
       learner.total_points += earned;
       refreshBadges(state, learner, ctx.catalog, now);
+      state.handIns = keptHandIns(state.handIns);
       return { points: earned, user: learner };
     });
     const earned = points > 0 ? ` and earned ${points} points` : '';
@@ -129,6 +140,9 @@ export function registerLearningRoutes(api: Hono<ServiceEnv>, ctx: ServiceContex
       rejectUnknownFields(body, ['link']);
       link = requiredText(body, 'link', ctx.fieldLimits.link);
       if (link.trim() === '') throw badRequest('Type a link before submitting.');
+      if (!isWebAddress(link)) {
+        throw badRequest('The link must be a web address starting with http:// or https://.');
+      }
     } else {
       if (!isMultipart(c)) {
         throw badRequest(

@@ -7,7 +7,7 @@ import { except } from 'hono/combine';
 import { compress } from 'hono/compress';
 import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 
-import { fileResponse, isFile, resolveInside } from '../file-responses';
+import { fileResponse, isFile, isHiddenPath, resolveInside } from '../file-responses';
 import type { ServiceContext } from '../service-context';
 import { avatarRoute } from '../upload-store';
 
@@ -26,6 +26,11 @@ const contentDigest = (requestPath: string): string | null =>
   /^\/(?:_expo\/static|assets)\//.test(requestPath)
     ? (/[.-]([0-9a-f]{32})(?:@\dx)?\.\w+$/.exec(requestPath)?.[1] ?? null)
     : null;
+
+// The app's own addresses (a screen's, for a deep link or a reload) get its page; a path
+// into the export's folders or one named like a file is a file, and a missing one is 404.
+const isAppAddress = (requestPath: string) =>
+  !/^\/(?:_expo|assets)(?:\/|$)/.test(requestPath) && !/\.[A-Za-z0-9]{1,8}$/.test(requestPath);
 
 const retained = [...RETAINED_304_HEADERS, 'last-modified'];
 
@@ -94,8 +99,12 @@ function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
     c.res = new Response(null, { status: 304, headers });
   };
 
+  const hidden: MiddlewareHandler = (c, next) =>
+    isHiddenPath(c.req.path) ? Promise.resolve(c.text('Not found\n', 404)) : next();
+
   return except(
     ['/v1', '/v1/*'],
+    hidden,
     requireExport,
     compress(),
     notModifiedSince,
@@ -103,7 +112,8 @@ function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
     etag({ weak: true, retainedHeaders: retained }),
     caching,
     (c, next) => (files ? files(c, next) : next()),
-    (c, next) => (page ? page(c, next) : next()),
+    (c, next) => (page && isAppAddress(c.req.path) ? page(c, next) : next()),
+    async (c) => c.text('Not found\n', 404),
   );
 }
 
