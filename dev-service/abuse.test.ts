@@ -1,10 +1,11 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import {
   ada,
   basic,
+  fresh,
   type Call,
   demoPassword,
   fileForm,
@@ -317,6 +318,108 @@ describe('password guessing', () => {
   });
 });
 
+describe('limits on what anyone may ask for', () => {
+  let service: Harness;
+
+  beforeAll(async () => {
+    service = await startHarness();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => service.reset());
+
+  const post = (path: string, json: unknown, from = '127.0.0.1', auth?: string) =>
+    service.raw({
+      method: 'POST',
+      path,
+      headers: {
+        'Content-Type': 'application/json;charset=utf-8',
+        ...(auth ? { Authorization: auth } : {}),
+      },
+      body: JSON.stringify(json),
+      from,
+    });
+  const bodyOf = (answer: RawAnswer) => JSON.parse(answer.body.toString());
+  const pupil = (i: number, referee_code = '') => ({
+    ...newcomer,
+    email: `pupil${i}@school.test`,
+    phone_number: `0802${String(i).padStart(7, '0')}`,
+    referee_code,
+  });
+  const adaNow = async () => (await service.send({ path: '/v1/me' })).body;
+
+  it('lets a classroom of sixty sign up from one address, and holds the sixty-first', async () => {
+    for (let i = 0; i < 60; i += 1) {
+      expect((await post('/v1/users/signup', pupil(i))).status).toBe(201);
+    }
+    const held = await post('/v1/users/signup', pupil(60));
+    expect(held.status).toBe(429);
+    expect(bodyOf(held).message).toMatch(/^Too many tries\. Wait \d+ seconds?\.$/);
+    expect(bodyOf(held).errors).toEqual([bodyOf(held).message]);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect((await post('/v1/users/signup', pupil(61), '127.0.0.2')).status).toBe(201);
+  });
+
+  it.each<[why: string, referrerFrom: string | null, signUpsFrom: string[], points: number]>([
+    ['a friend signing up elsewhere pays the referrer', null, ['127.0.0.3'], 20],
+    ['sign-ups from where the referrer signed in pay nothing', '127.0.0.2', ['127.0.0.2'], 0],
+    ['three throw-away sign-ups from one address pay once', null, Array(3).fill('127.0.0.3'), 20],
+    [
+      'friends at three addresses pay three times',
+      null,
+      ['127.0.0.3', '127.0.0.4', '127.0.0.5'],
+      60,
+    ],
+  ])('%s', async (_why, referrerFrom, signUpsFrom, points) => {
+    if (referrerFrom) {
+      const signedIn = await service.raw({
+        path: '/v1/me',
+        headers: { Authorization: ada },
+        from: referrerFrom,
+      });
+      expect(signedIn.status).toBe(200);
+    }
+    for (const [i, from] of signUpsFrom.entries()) {
+      expect((await post('/v1/users/signup', pupil(i, 'ADAOBI7'), from)).status).toBe(201);
+    }
+    const after = await adaNow();
+    expect(after.total_points).toBe(45 + points);
+    // The badge for three referrals follows what was paid.
+    expect(after.badges.includes('Courses_SERIAL_SHARE')).toBe(points >= 60);
+  });
+
+  it.each<[why: string, emails: (i: number) => string, from: (i: number) => string, held: number]>([
+    [
+      'twenty requests from one address, then no more',
+      (i) => `x${i}@lumora.test`,
+      () => '127.0.0.1',
+      20,
+    ],
+    [
+      'five for one address, wherever they come from',
+      () => 'ada@lumora.test',
+      (i) => `127.0.0.${i + 2}`,
+      5,
+    ],
+    [
+      'five for an address no account uses, so the limit does not tell',
+      () => 'nobody@lumora.test',
+      (i) => `127.0.0.${i + 2}`,
+      5,
+    ],
+  ])('limits password resets: %s', async (_why, emailOf, fromOf, allowed) => {
+    for (let i = 0; i < allowed; i += 1) {
+      expect([200, 404]).toContain(
+        (await post('/v1/forgot', { email: emailOf(i) }, fromOf(i))).status,
+      );
+    }
+    const held = await post('/v1/forgot', { email: emailOf(allowed) }, fromOf(allowed));
+    expect(held.status).toBe(429);
+    expect(bodyOf(held).error).toMatch(/^Too many tries\. Wait \d+ seconds?\.$/);
+    expect(bodyOf(held).message).toBe(bodyOf(held).error);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('the client address behind a proxy', () => {
   let service: Harness;
   afterEach(() => service.close());
@@ -398,6 +501,39 @@ describe('the state file', () => {
     ['a list item that is null', (s) => s.users.splice(7, 0, null), 'users', 7],
     ['a hand-in for a learner that is not there', (s) => (s.handIns[0].user_id = 99), 'handIns', 0],
     ['a notice whose id is a text', (s) => (s.notices[0].id = '1001'), 'notices', 0],
+    ['a learner whose name is over its limit', (s) => (s.users[5].name = long(5000)), 'users', 5],
+    [
+      'a learner whose phone number is over its limit',
+      (s) => (s.users[4].phone_number = long(33)),
+      'users',
+      4,
+    ],
+    [
+      'a picture stored as a dot segment',
+      (s) => (s.users[1].avatar = '/files/avatars/..'),
+      'users',
+      1,
+    ],
+    ['a picture address outside the pictures', (s) => (s.users[1].avatar = '/v1/me'), 'users', 1],
+    [
+      'a password hash whose cost would stall every sign-in',
+      (s) => (s.users[1].password.cost = 2 ** 24),
+      'users',
+      1,
+    ],
+    [
+      'an exam link over its limit',
+      (s) =>
+        s.examAnswers.push({
+          user_id: 2,
+          question_id: 501,
+          link: long(2049),
+          upload: null,
+          at: '',
+        }),
+      'examAnswers',
+      0,
+    ],
     [
       'an exam answer whose upload names a path',
       (s) =>
@@ -406,6 +542,19 @@ describe('the state file', () => {
           question_id: 502,
           link: null,
           upload: { stored_name: '../../x', original_name: 'x', type: '', size: 1, sha256: '' },
+          at: '',
+        }),
+      'examAnswers',
+      0,
+    ],
+    [
+      'an exam answer whose upload is stored as a dot segment',
+      (s) =>
+        s.examAnswers.push({
+          user_id: 2,
+          question_id: 502,
+          link: null,
+          upload: { stored_name: '..', original_name: 'x', type: '', size: 1, sha256: '' },
           at: '',
         }),
       'examAnswers',
@@ -426,6 +575,114 @@ describe('the state file', () => {
       // The file now holds only what the service runs on.
       const saved = JSON.parse(await readFile(stateFile, 'utf8'));
       expect(saved[list]).toHaveLength(spoilt[list].length - 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('drops a badge listed twice and keeps the learner', async () => {
+    await savedState((s) => (s.users[0].badges = ['Courses_BRONZE', 'Courses_BRONZE']));
+    const service = await start();
+    try {
+      const me = await service.send({ path: '/v1/me' });
+      expect(me).toMatchObject({ status: 200, body: { badges: ['Courses_BRONZE'] } });
+      expect((await readdir(dir)).filter((name) => name.includes('.set-aside-'))).toEqual([]);
+      expect(JSON.parse(await readFile(stateFile, 'utf8')).users[0].badges).toEqual([
+        'Courses_BRONZE',
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("keeps the state and the uploads to the service's own account", async () => {
+    await savedState(() => undefined);
+    // As an earlier version left it.
+    await chmod(stateFile, 0o644);
+    const service = await start();
+    const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+    try {
+      expect(await modeOf(stateFile)).toBe(0o600);
+      await service.send({
+        method: 'PUT',
+        path: '/v1/me',
+        form: fileForm('img', pngBytes, 'me.png', 'image/png'),
+      });
+      await service.send({
+        path: '/v1/exams/502',
+        form: fileForm('link', 'notes', 'notes.txt', 'text/plain'),
+      });
+      const uploads = `${stateFile}.uploads`;
+      expect(await modeOf(stateFile)).toBe(0o600);
+      for (const folder of [uploads, path.join(uploads, 'avatars'), path.join(uploads, 'exams')]) {
+        expect(await modeOf(folder)).toBe(0o700);
+        for (const name of await readdir(folder)) {
+          const file = path.join(folder, name);
+          if ((await stat(file)).isFile()) expect(await modeOf(file)).toBe(0o600);
+        }
+      }
+      expect(await readdir(path.join(uploads, 'exams'))).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('gives each demo learner a salt of their own', async () => {
+    await savedState(() => undefined);
+    const [ada, fresh] = JSON.parse(await readFile(stateFile, 'utf8')).users;
+    expect(ada.password.salt).not.toBe(fresh.password.salt);
+    expect(ada.password.hash).not.toBe(fresh.password.hash);
+  });
+
+  it('signs in with passwords saved by a service run for tests after a start without', async () => {
+    const first = await start();
+    expect((await first.send(signup({}))).status).toBe(201);
+    await first.close();
+    const service = await startHarness({ stateFile, uploadDir: null, testMode: false });
+    try {
+      expect((await service.send({ path: '/v1/me' })).status).toBe(200);
+      const yemi = basic(newcomer.email, newcomer.password);
+      expect((await service.send({ path: '/v1/me', auth: yemi })).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  const handInsOf = async (userId: number, moduleId: number) =>
+    (JSON.parse(await readFile(stateFile, 'utf8')).handIns as any[]).filter(
+      (handIn) => handIn.user_id === userId && handIn.module_id === moduleId,
+    );
+
+  it('keeps the best and the latest three hand-ins of a module, and what the best one earned', async () => {
+    const service = await start();
+    try {
+      const handIn = (answer: string[]) =>
+        service.send({ path: '/v1/modules/11/assignment', json: { answer }, auth: fresh });
+      expect((await handIn(['A', 'icons', 'B'])).body.points).toBe(30);
+      for (let i = 0; i < 6; i += 1) await handIn(['', '', '']);
+      expect((await handInsOf(2, 11)).map((h) => h.correct)).toEqual([3, 0, 0, 0]);
+      expect((await handIn(['A', 'icons', 'B'])).body.points).toBe(0);
+      const courses = await service.send({ path: '/v1/courses', auth: fresh });
+      expect(courses.body.courses[0].modules[0]).toMatchObject({ id: 11, completed: true });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('lets go of older hand-ins in a saved state, keeping the best', async () => {
+    await savedState((s) => {
+      const first = s.handIns[0];
+      s.handIns = Array.from({ length: 50 }, (_, i) => ({ ...first, correct: i === 7 ? 3 : 1 }));
+    });
+    const service = await start();
+    try {
+      expect((await handInsOf(1, 11)).map((h) => h.correct)).toEqual([3, 1, 1, 1]);
+      expect(warnings.join('\n')).toMatch(/46 older hand-in/);
+      const again = await service.send({
+        path: '/v1/modules/11/assignment',
+        json: { answer: ['A', 'icons', 'B'] },
+      });
+      expect(again.body.points).toBe(0);
     } finally {
       await service.close();
     }

@@ -249,7 +249,25 @@ describe('POST /v1/exams/{id}', () => {
       200,
       ({ body }) => expect(body.message).toBe('Answer received: +5 points.'),
     ],
+    [
+      'a plain http link',
+      { path: '/v1/exams/501', json: { link: 'http://example.com/work' } },
+      200,
+    ],
     ['a blank link', { path: '/v1/exams/501', json: { link: '  ' } }, 400],
+    ...(
+      [
+        ['a script for graders to run', 'javascript:alert(document.domain)'],
+        ['a page made of data', 'data:text/html,<script>alert(1)</script>'],
+        ["a file on the grader's machine", 'file:///etc/passwd'],
+        ['words that are no address', 'my work is in the shared folder'],
+      ] as const
+    ).map(([why, link]): Row => [
+      `a link that is not a web address: ${why}`,
+      { path: '/v1/exams/501', json: { link } },
+      400,
+      ({ body }) => expect(body.message).toMatch(/http:\/\/ or https:\/\//),
+    ]),
     ['a link that is not a text', { path: '/v1/exams/501', json: { link: ['x'] } }, 400],
     ['a body that is not JSON', { path: '/v1/exams/501', raw: 'https://x' }, 400],
     [
