@@ -3,6 +3,7 @@ import {
   examReducer,
   initialExam,
   resourceAddress,
+  type Submission,
   submissionFor,
   type ExamState,
 } from './examState';
@@ -15,13 +16,29 @@ const on = (index: number, extra: Partial<ExamState> = {}): ExamState => ({
 });
 
 describe('the exam question state', () => {
-  it.each([
+  it.each<[why: string, answerType: string, state: ExamState, expected: Submission]>([
     [
       'a link goes as typed, blanks included',
       'link',
-      on(0, { currentAnswer: ' x ' }),
-      { kind: 'send', answer: { link: ' x ' } },
+      on(0, { currentAnswer: ' https://example.com/work ' }),
+      { kind: 'send', answer: { link: ' https://example.com/work ' } },
     ],
+    [
+      'a plain http address goes',
+      'link',
+      on(0, { currentAnswer: 'http://example.com' }),
+      { kind: 'send', answer: { link: 'http://example.com' } },
+    ],
+    ...[
+      ['a script is no web address', 'javascript:alert(document.domain)'],
+      ['a data address is no web address', 'data:text/html,hi'],
+      ['words are no web address', 'my work is in the folder'],
+    ].map(([why = '', link]): [string, string, ExamState, Submission] => [
+      why,
+      'link',
+      on(0, { currentAnswer: link }),
+      { kind: 'refused', problem: 'Type a web address that starts with http:// or https://' },
+    ]),
     ['an empty link goes as the empty text', 'link', on(0), { kind: 'send', answer: { link: '' } }],
     [
       'an upload sends the file picked for it',

@@ -72,6 +72,18 @@ export type Submission =
   { kind: 'send'; answer: ExamAnswer } | { kind: 'nothing' } | { kind: 'refused'; problem: string };
 
 export const noFilePicked = 'Select a file to upload';
+export const notWebAddress = 'Type a web address that starts with http:// or https://';
+
+/** Graders open the link, so only a web page's address goes; the empty text goes as it is. */
+function isSendableLink(text: string): boolean {
+  if (text === '') return true;
+  try {
+    const { protocol } = new URL(text.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /** What "Submit" sends for the shown question. */
 export function submissionFor(
@@ -80,7 +92,9 @@ export function submissionFor(
 ): Submission {
   switch (question?.answerType) {
     case 'link':
-      return { kind: 'send', answer: { link: state.currentAnswer } };
+      return isSendableLink(state.currentAnswer)
+        ? { kind: 'send', answer: { link: state.currentAnswer } }
+        : { kind: 'refused', problem: notWebAddress };
     case 'upload': {
       const file = state.picked[state.index];
       return file ? { kind: 'send', answer: { file } } : { kind: 'refused', problem: noFilePicked };
