@@ -75,7 +75,9 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
   const settings: ServiceOptions = { ...defaultOptions, ...options };
   const { log, warn } = settings;
 
-  const checker = createPasswordChecker(settings.testMode ? testCost : productionCost);
+  const checker = createPasswordChecker(
+    settings.passwordCost ?? (settings.testMode ? testCost : productionCost),
+  );
   // Hashed once, each demo learner with a salt of their own: a reset reuses them
   // instead of paying for scrypt again.
   const demoPasswords = {

@@ -46,6 +46,8 @@ export type ServiceOptions = {
   // Addresses of proxies in front of the service whose X-Forwarded-For names the client.
   trustedProxies: string[];
   demoPassword: string;
+  // scrypt's N for new hashes; by default the production cost, a lower one in test mode.
+  passwordCost: number | null;
   corsOrigins: string[];
   // The base of media addresses; by default the address the service listens on.
   publicUrl: string | null;
@@ -74,6 +76,7 @@ export const defaultOptions: ServiceOptions = {
   forgotPerAccountPerHour: 5,
   trustedProxies: [],
   demoPassword: 'lumora-demo',
+  passwordCost: null,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   publicUrl: null,
   avatarBase: 'https://ui-avatars.lumora.app',
@@ -134,7 +137,9 @@ export function parseFieldLimits(raw: string | null): FieldLimits {
   return limits;
 }
 
-export function readSettings(env: Env = process.env): Omit<ServiceOptions, 'log' | 'warn'> {
+export function readSettings(
+  env: Env = process.env,
+): Omit<ServiceOptions, 'log' | 'warn' | 'passwordCost'> {
   const fromRoot = (value: string | null) => (value ? path.resolve(repoRoot, value) : null);
   return {
     host: textSetting(env, 'LUMORA_SERVICE_HOST') ?? defaultOptions.host,
