@@ -274,7 +274,7 @@ async function afterRestart(base: string) {
     auth: basic(demoLearners.complete, 'lumora-demo'),
   });
   console.log(
-    `After a restart: 10 guesses at the learner from another address (${tally(guesses.map((a) => a.status))}), then the learner from their own: ${own.status}`,
+    `With nothing proven yet (as after a restart): 10 guesses at the learner from another address (${tally(guesses.map((a) => a.status))}), then the learner from their own: ${own.status}`,
   );
 }
 
