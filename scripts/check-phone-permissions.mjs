@@ -23,6 +23,9 @@ const allowedAndroid = new Set([
   'android.permission.POST_NOTIFICATIONS',
   // Before Android 8 a notice vibrates only with it; it is granted at install, never asked.
   'android.permission.VIBRATE',
+  // NetInfo tells when the link comes back; both are granted at install, never asked.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
 ]);
 const allowedIos = new Map([
   ['NSPhotoLibraryUsageDescription', 'Lumora uses a photo you choose as your profile picture.'],
