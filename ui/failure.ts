@@ -1,13 +1,28 @@
 import { showAlert } from '../platform/alert';
+import { ServiceFailure } from '../service/http';
+import { runState } from '../service/runState';
 
 /** The text a failure shows the learner: its message, whatever kind of failure it is. */
 export function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** The alert every screen shows for a failed step it started for the learner. */
+/**
+ * The alert every screen shows for a failed step it started for the learner. Requests sent
+ * together fail together when no answer comes; the learner hears each cause once, not once per
+ * request: while its alert is open, the same cause is not told again.
+ */
 export function alertFailure(error: unknown): void {
-  showAlert('Error', failureText(error));
+  const cause = error instanceof ServiceFailure ? error.noAnswer : undefined;
+  if (cause === undefined) {
+    showAlert('Error', failureText(error));
+    return;
+  }
+  if (runState.openNoAnswerAlerts.has(cause)) return;
+  runState.openNoAnswerAlerts.add(cause);
+  showAlert('Error', failureText(error), () => {
+    runState.openNoAnswerAlerts.delete(cause);
+  });
 }
 
 /** A form check's message, in the same alert. */

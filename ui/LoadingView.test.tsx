@@ -1,0 +1,28 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { trackUpload } from '../service/uploadProgress';
+import { LoadingView } from './LoadingView';
+
+describe('the loading view', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('offers its way back at once, and says so once the wait grows long', () => {
+    jest.useFakeTimers();
+    const onBack = jest.fn();
+    render(<LoadingView onBack={onBack} />);
+    expect(screen.queryByText('Still waiting for Lumora’s service…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText('Still waiting for Lumora’s service…')).toBeTruthy();
+  });
+
+  it('shows how much of the upload under way has gone, until it ends', () => {
+    render(<LoadingView />);
+    const upload = trackUpload();
+    act(() => upload.report({ sent: 1_250_000, total: 3_900_000 }));
+    expect(screen.getByText('1.2 of 3.9 MB sent')).toBeTruthy();
+    act(() => upload.end());
+    expect(screen.queryByText(/MB sent/)).toBeNull();
+  });
+});
