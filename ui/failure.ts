@@ -1,5 +1,6 @@
 import { showAlert } from '../platform/alert';
-import { ServiceFailure } from '../service/http';
+import { isOffline } from '../platform/connectivity';
+import { offlineMessage, ServiceFailure } from '../service/http';
 import { runState } from '../service/runState';
 
 /** The text a failure shows the learner: its message, whatever kind of failure it is. */
@@ -13,15 +14,19 @@ export function failureText(error: unknown): string {
  * request: while its alert is open, the same cause is not told again.
  */
 export function alertFailure(error: unknown): void {
-  const cause = error instanceof ServiceFailure ? error.noAnswer : undefined;
+  let cause = error instanceof ServiceFailure ? error.noAnswer : undefined;
   if (cause === undefined) {
     showAlert('Error', failureText(error));
     return;
   }
+  // A request can fail a moment before the device says its network has gone: the learner hears
+  // what holds now.
+  if (cause === 'unreachable' && isOffline()) cause = 'offline';
   if (runState.openNoAnswerAlerts.has(cause)) return;
-  runState.openNoAnswerAlerts.add(cause);
-  showAlert('Error', failureText(error), () => {
-    runState.openNoAnswerAlerts.delete(cause);
+  const told = cause;
+  runState.openNoAnswerAlerts.add(told);
+  showAlert('Error', told === 'offline' ? offlineMessage : failureText(error), () => {
+    runState.openNoAnswerAlerts.delete(told);
   });
 }
 
