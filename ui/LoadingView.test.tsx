@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { trackUpload } from '../service/uploadProgress';
+import { BusyOverlay } from './BusyOverlay';
 import { LoadingView } from './LoadingView';
 
-describe('the loading view', () => {
+describe('the loading views', () => {
   afterEach(() => jest.useRealTimers());
 
   it('offers its way back at once, and says so once the wait grows long', () => {
@@ -17,8 +18,11 @@ describe('the loading view', () => {
     expect(screen.getByText('Still waiting for Lumora’s service…')).toBeTruthy();
   });
 
-  it('shows how much of the upload under way has gone, until it ends', () => {
-    render(<LoadingView />);
+  it.each([
+    ['the loading view of a screen sending its answer', () => <LoadingView />],
+    ['the busy overlay of a form', () => <BusyOverlay visible />],
+  ])('%s shows how much of the upload under way has gone, until it ends', (_view, view) => {
+    render(view());
     const upload = trackUpload();
     act(() => upload.report({ sent: 1_250_000, total: 3_900_000 }));
     expect(screen.getByText('1.2 of 3.9 MB sent')).toBeTruthy();
