@@ -5,6 +5,8 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 
 const password = 'lumora-demo';
+// A request with no answer, while the browser reports a network, says so in our words.
+const unreachable = 'Lumora cannot reach its service. Check your connection and try again.';
 const credentialOf = (identifier: string) =>
   Buffer.from(`${identifier}:${password}`).toString('base64');
 
@@ -206,7 +208,7 @@ test('an exam of the course outline takes a link and a file, and survives refuse
     (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>Down</h1></html>' }),
     '500 error',
   );
-  await refuse((r) => r.abort('internetdisconnected'), 'Failed to fetch');
+  await refuse((r) => r.abort('internetdisconnected'), unreachable);
 
   const linkSent = page.waitForRequest('**/v1/exams/501');
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -225,7 +227,7 @@ test('an exam of the course outline takes a link and a file, and survives refuse
   await pickFile(page, 'folders.png', 'image/png', picture);
   await page.route('**/v1/exams/502', (r) => r.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Submit and Complete' }).click();
-  await dismissAlert(page, 'Failed to fetch');
+  await dismissAlert(page, unreachable);
   await page.unroute('**/v1/exams/502');
   await page.getByRole('button', { name: 'folders.png' }).waitFor();
   const upload = page.waitForRequest('**/v1/exams/502');

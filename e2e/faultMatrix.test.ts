@@ -22,7 +22,7 @@ import { leaks, plainStoreTexts, secretForms } from './sweep';
 
 const internalError = 'There has been an internal error. Kindly try again later';
 const timeout = 'The service did not answer in time. Check your connection and try again.';
-const refused = 'Failed to fetch';
+const refused = 'Lumora cannot reach its service. Check your connection and try again.';
 const notJson = /JSON/;
 
 type Outcome =

@@ -127,19 +127,25 @@ test('walk a module, download a topic, and play it again with the service cut of
   ).toBeVisible();
 
   await cutService(context);
+  const ended = ['/v1/modules/11', '/v1/popups'].map((path) =>
+    page.waitForEvent('requestfailed', (request) => request.url().endsWith(path)),
+  );
   await page.reload();
   // The reload stays on the module outline, over Home; none of the module, the course list and
-  // the popup can load now, and each says so once.
+  // the popup can load now, and the learner is told once, in our words.
   await expect(page).toHaveURL(/\/modules\/11$/);
+  await Promise.all(ended);
+  await page.evaluate(
+    () =>
+      new Promise<void>((drawn) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn())),
+      ),
+  );
   const failure = page.getByRole('alertdialog');
-  for (let failed = 0; failed < 3; failed += 1) {
-    await expect(failure).toBeVisible();
-    const told = page.locator(
-      `[aria-labelledby="${await failure.getAttribute('aria-labelledby')}"]`,
-    );
-    await failure.getByRole('button', { name: 'OK' }).click();
-    await expect(told).toHaveCount(0);
-  }
+  await expect(failure).toContainText(
+    'Lumora cannot reach its service. Check your connection and try again.',
+  );
+  await failure.getByRole('button', { name: 'OK' }).click();
   await expect(failure).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await openFromDownloads(page, third!.title);

@@ -15,6 +15,7 @@ import { startTestService } from './service';
 const repoRoot = join(__dirname, '..');
 const adaToken = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 const offlineText = 'You are offline. Connect to the internet and try again.';
+const unreachableText = 'Lumora cannot reach its service. Check your connection and try again.';
 const updateText = 'A new version of Lumora is ready';
 const videoCache = 'lumora-videos';
 const pictureCache = 'lumora-pictures';
@@ -109,7 +110,14 @@ async function expectPlayable(page: Page) {
 }
 
 /** Dismisses one alert after checking what it says, and waits until that very alert is gone. */
-async function dismissAlert(page: Page, text: string) {
+/** Two frames drawn: whatever the last event started has reached the screen. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+async function dismissAlert(page: Page, text: string | RegExp) {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(text);
   const name = await dialog.getAttribute('aria-labelledby');
@@ -268,11 +276,15 @@ test('after one visit the app opens with no network and plays a downloaded topic
 
   await page.unroute('**/v1/popups');
   await context.setOffline(true);
+  const popupFailed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/v1/popups'));
   const offline = await page.reload();
   expect(offline?.fromServiceWorker()).toBe(true);
-  // The course list and the popup cannot load, and say why in our words.
-  await dismissAlert(page, offlineText);
-  await dismissAlert(page, offlineText);
+  // The course list and the popup cannot load, and say why in our words, once for both. A page
+  // opened under Chromium's offline emulation still reads navigator.onLine as true, so the app can
+  // only say that the service cannot be reached.
+  await popupFailed;
+  await drawn(page);
+  await dismissAlert(page, new RegExp(`${offlineText}|${unreachableText}`));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.getByRole('tab', { name: /Downloads/ }).click();

@@ -274,7 +274,7 @@ describe('accepted statuses and messages', () => {
       'no connection',
       () => api.getMe('C'),
       { fail: 'Network request failed' },
-      'Network request failed',
+      'Lumora cannot reach its service. Check your connection and try again.',
     ],
   ] as const)('%s', async (_name, call, answer, message) => {
     fakeFetch(answer);

@@ -1,12 +1,22 @@
 import { BuildSettings } from '../constants/settings';
 import { isOffline } from '../platform/connectivity';
+import { sendUpload } from '../platform/upload';
 import { isRecord, textField } from './recordChecks';
 import type { FilePart } from './records';
+import { trackUpload } from './uploadProgress';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
 export const timeoutMessage =
   'The service did not answer in time. Check your connection and try again.';
 export const offlineMessage = 'You are offline. Connect to the internet and try again.';
+export const unreachableMessage =
+  'Lumora cannot reach its service. Check your connection and try again.';
+
+/**
+ * Why no answer came at all: the device has no network, the service cannot be reached though it
+ * has, or the service said nothing in time.
+ */
+export type NoAnswer = 'offline' | 'unreachable' | 'timeout';
 
 /** Every failed service step ends in one of these; `message` is what the learner may be shown. */
 export class ServiceFailure extends Error {
@@ -14,9 +24,20 @@ export class ServiceFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    readonly noAnswer?: NoAnswer,
   ) {
     super(message);
   }
+}
+
+const noAnswerMessages: Record<NoAnswer, string> = {
+  offline: offlineMessage,
+  unreachable: unreachableMessage,
+  timeout: timeoutMessage,
+};
+
+function noAnswer(cause: NoAnswer): ServiceFailure {
+  return new ServiceFailure(noAnswerMessages[cause], undefined, cause);
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -116,11 +137,32 @@ function buildInit(request: Request): RequestInit {
   return init;
 }
 
+/** The client could not make the request, or no answer came. */
+class NoAnswerYet extends Error {}
+
+const noAnswerYet = () => {
+  throw new NoAnswerYet();
+};
+
+/** The request on its way: an upload through the client that can tell its progress. */
+async function transfer(url: string, init: RequestInit, isUpload: boolean): Promise<Answer> {
+  if (!isUpload) {
+    const response = await fetch(url, init).catch(noAnswerYet);
+    return { status: response.status, text: await response.text() };
+  }
+  const progress = trackUpload();
+  try {
+    return await sendUpload(url, init, progress.report).catch(noAnswerYet);
+  } finally {
+    progress.end();
+  }
+}
+
 /**
- * Sends one request and gives back its status and body text. A request that cannot be made
- * fails with the client's own message, or says so plainly when the device has no network at all;
- * one with no answer within the limit fails as well, so a busy overlay can never be left up for
- * good.
+ * Sends one request and gives back its status and body text. A request that cannot be made says
+ * so plainly: offline when the device has no network at all, else that the service cannot be
+ * reached (the clients' own "Failed to fetch" tells the learner nothing). One with no answer
+ * within the limit fails as well, so a busy overlay can never be left up for good.
  */
 export async function send(request: Request): Promise<Answer> {
   const isUpload = request.body?.kind === 'multipart';
@@ -134,14 +176,11 @@ export async function send(request: Request): Promise<Answer> {
   try {
     const init = buildInit(request);
     init.signal = controller.signal;
-    const response = await fetch(BuildSettings.root + request.path, init);
-    const text = await response.text();
-    return { status: response.status, text };
+    return await transfer(BuildSettings.root + request.path, init, isUpload);
   } catch (error) {
-    if (timedOut) throw new ServiceFailure(timeoutMessage);
+    if (timedOut) throw noAnswer('timeout');
     if (error instanceof ServiceFailure) throw error;
-    // The client rejects with a TypeError when no request could be made ("Failed to fetch").
-    if (error instanceof TypeError && isOffline()) throw new ServiceFailure(offlineMessage);
+    if (error instanceof NoAnswerYet) throw noAnswer(isOffline() ? 'offline' : 'unreachable');
     throw new ServiceFailure(
       error instanceof Error && error.message ? error.message : String(error),
     );

@@ -1,5 +1,6 @@
 import type { CoursesAnswer } from './api';
 import type { DownloadsMap } from './downloadsMap';
+import type { NoAnswer } from './http';
 
 /** What lasts as long as the app runs, beyond any one screen. */
 export type RunState = {
@@ -18,6 +19,8 @@ export type RunState = {
   keptRecords: Map<string, unknown>;
   /** The course list asked for at launch (earlyCourses.ts), until the courses home takes it. */
   earlyCourses: { credential: string; answer: Promise<CoursesAnswer> } | null;
+  /** The reasons no answer came whose alert the learner has not yet closed. */
+  openNoAnswerAlerts: Set<NoAnswer>;
 };
 
 const fresh = (): RunState => ({
@@ -27,6 +30,7 @@ const fresh = (): RunState => ({
   isCredentialStored: null,
   keptRecords: new Map(),
   earlyCourses: null,
+  openNoAnswerAlerts: new Set(),
 });
 
 export const runState: RunState = fresh();

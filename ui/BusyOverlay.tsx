@@ -1,8 +1,17 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '../constants/palette';
 import { announce } from '../platform/reach';
+import { textSizes } from '../platform/textSize';
+import { UploadFigure } from './UploadFigure';
 
 /** Says once, politely, that the screen is busy, for those who cannot see the indicator. */
 function useBusyNotice(words: string) {
@@ -21,29 +30,63 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 function Overlay() {
   useBusyNotice('Please wait');
   return (
-    <View style={styles.veil} aria-label="Please wait" role="progressbar">
-      <ActivityIndicator size="large" color={Palette.pink} />
+    <View style={styles.veil}>
+      <View aria-label="Please wait" role="progressbar">
+        <ActivityIndicator size="large" color={Palette.pink} />
+      </View>
+      <UploadFigure />
     </View>
   );
 }
 
-/** The small centred indicator that stands in for a list screen's content while it loads. */
-export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
+export const stillWaitingText = 'Still waiting for Lumora’s service…';
+
+/** After this long a wait is said to be one, so a slow answer does not look like a stuck screen. */
+const longWaitMs = 4000;
+
+function StillWaiting() {
+  const [isLong, setIsLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIsLong(true), longWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => (isLong ? announce(stillWaitingText) : undefined), [isLong]);
+  return isLong ? <Text style={styles.waiting}>{stillWaitingText}</Text> : null;
+}
+
+/**
+ * The small centred indicator that stands in for a list screen's content while it loads; a wait
+ * that lasts says so under it, beside whatever the caller adds.
+ */
+export function ListBusy({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   useBusyNotice('Loading');
   return (
-    <View style={[styles.centre, style]} aria-label="Loading" role="progressbar">
-      <ActivityIndicator size="small" color={Palette.a} />
+    <View style={[styles.centre, style]}>
+      <View aria-label="Loading" role="progressbar">
+        <ActivityIndicator size="small" color={Palette.a} />
+      </View>
+      <StillWaiting />
+      {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Palette.transparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create(
+  textSizes({
+    veil: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: Palette.transparent,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10,
+    },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    waiting: { color: Palette.dark, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  }),
+);

@@ -1,13 +1,33 @@
 import { showAlert } from '../platform/alert';
+import { isOffline } from '../platform/connectivity';
+import { offlineMessage, ServiceFailure } from '../service/http';
+import { runState } from '../service/runState';
 
 /** The text a failure shows the learner: its message, whatever kind of failure it is. */
 export function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** The alert every screen shows for a failed step it started for the learner. */
+/**
+ * The alert every screen shows for a failed step it started for the learner. Requests sent
+ * together fail together when no answer comes; the learner hears each cause once, not once per
+ * request: while its alert is open, the same cause is not told again.
+ */
 export function alertFailure(error: unknown): void {
-  showAlert('Error', failureText(error));
+  let cause = error instanceof ServiceFailure ? error.noAnswer : undefined;
+  if (cause === undefined) {
+    showAlert('Error', failureText(error));
+    return;
+  }
+  // A request can fail a moment before the device says its network has gone: the learner hears
+  // what holds now.
+  if (cause === 'unreachable' && isOffline()) cause = 'offline';
+  if (runState.openNoAnswerAlerts.has(cause)) return;
+  const told = cause;
+  runState.openNoAnswerAlerts.add(told);
+  showAlert('Error', told === 'offline' ? offlineMessage : failureText(error), () => {
+    runState.openNoAnswerAlerts.delete(told);
+  });
 }
 
 /** A form check's message, in the same alert. */

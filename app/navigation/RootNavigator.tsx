@@ -8,7 +8,7 @@ import { IntroScreen } from '../../screens/account/Intro';
 import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
 import type { HomeTabParamList, RootStackParamList } from '../../screens/navigation/types';
 import { isCredentialStored, removeToken } from '../../service/store';
-import { ListBusy } from '../../ui/BusyOverlay';
+import { LoadingView } from '../../ui/LoadingView';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
 import { laterScreens } from './laterScreens';
 import { accountRoutes } from './linking';
@@ -36,6 +36,15 @@ function SignedInOnly({ route, navigation, children }: Layout) {
   return isRefused ? null : children;
 }
 
+/** A stack screen whose code is on its way can be left at once; a tab has its bar. */
+function leaveLoading(navigation: Layout['navigation']): (() => void) | undefined {
+  if (navigation.getState()?.type === 'tab') return undefined;
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else goTo(navigation, 'Courses');
+  };
+}
+
 /**
  * Each screen is drawn inside its own boundary, so one bad record costs only that screen, and in a
  * frame that keeps it out of reach while it is not the one in front. `Home` only holds the tabs,
@@ -59,8 +68,10 @@ function screenLayout({ children, route, navigation }: Layout) {
           }}
         >
           {/* A screen whose code is still on its way (the web fetches it on first use) shows the
-            indicator; a fetch that fails reaches the boundary above. */}
-          <Suspense fallback={<ListBusy />}>{children}</Suspense>
+            loading view; a fetch that fails reaches the boundary above. */}
+          <Suspense fallback={<LoadingView onBack={leaveLoading(navigation)} />}>
+            {children}
+          </Suspense>
         </ScreenBoundary>
       </ScreenFrame>
     </SignedInOnly>

@@ -92,7 +92,11 @@ const refusals: [string, ScriptedAnswer, string][] = [
     { status: 400, body: { errors: ['First', 'Second'] } },
     'First',
   ],
-  ['a service that is down: the client’s message', refusedConnection(), 'Network request failed'],
+  [
+    'a service that is down: it cannot be reached',
+    refusedConnection(),
+    'Lumora cannot reach its service. Check your connection and try again.',
+  ],
   [
     'an HTML error page: the status text',
     { status: 502, body: '<html><h1>Bad Gateway</h1></html>' },
@@ -385,7 +389,11 @@ describe('password recovery', () => {
     ],
     ['a 201: the status text', { status: 201, body: {} }, '201 error'],
     ['an HTML error page: the status text', serverErrorHtml('<html>oops</html>'), '500 error'],
-    ['a service that is down', refusedConnection(), 'Network request failed'],
+    [
+      'a service that is down',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ])('%s', async (_reason, answer, message) => {
     fakeFetch(answer);
     open('Landing', 'Recover');

@@ -139,7 +139,11 @@ describe('the assignment screen', () => {
     ],
     ['201 without a message gives the status', { status: 201, body: {} }, '201 error'],
     ['a page instead of JSON gives the status', serverErrorHtml('<html>oops</html>'), '500 error'],
-    ['no connection gives the client message', refusedConnection(), 'Network request failed'],
+    [
+      'no connection says the service cannot be reached',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ] as const)(
     'a failed hand-in keeps the answers and can be sent again: %s',
     async (_reason, failure, message) => {

@@ -184,10 +184,16 @@ describe('the course exam', () => {
   it.each<[string, ScriptedAnswer, string]>([
     ['201 is not a success', { status: 201, body: { message: 'Created' } }, 'Created'],
     ['a 500 page gives the status', serverErrorHtml('<html>down</html>'), '500 error'],
-    ['no connection gives the client message', refusedConnection(), 'Network request failed'],
+    [
+      'no connection says the service cannot be reached',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ])(
     'a refused submission keeps the question and its answer for another try: %s',
     async (_reason, failure, message) => {
+      // The learner closes each alert before trying again.
+      alert.mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
       const ok = { status: 200, body: {} };
       const fetch = fakeFetch(failure, ok, failure, ok);
       open([uploadQ, lastLinkQ]);

@@ -6,7 +6,7 @@ import { pickDocument } from '../../platform/pickers';
 import { submitExamAnswer } from '../../service/api';
 import { examKey, keptRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
-import { ListBusy } from '../../ui/BusyOverlay';
+import { LoadingView } from '../../ui/LoadingView';
 import { PrimaryButton } from '../../ui/Buttons';
 import { alertFailure, alertProblem } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -82,7 +82,7 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
 
   const leave = () => goBack(navigation);
 
-  if (state.isLoading) return <ListBusy />;
+  if (state.isLoading) return <LoadingView onBack={leave} />;
 
   if (state.isTaken) {
     return (

@@ -113,7 +113,11 @@ describe('the course outline', () => {
   );
 
   it.each([
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['500 with JSON', serverErrorJson({ message: 'Down' }), null],
     ['500 with an HTML page', serverErrorHtml('<html>Internal Server Error</html>'), null],
     ['200 that is not JSON', okNotJson(), notJsonMessage()],
@@ -141,7 +145,16 @@ describe('the course outline', () => {
   it('goes back from the back picture', async () => {
     fakeFetch({ status: 200, body: { results: [] } });
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await screen.findByText('MODULES');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(topRoute()?.name).toBe('Precourse'));
+  });
+
+  it('can be left while a service that never answers holds its outline', async () => {
+    fakeFetch({ hang: true });
+    open();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(topRoute()?.name).toBe('Precourse'));
   });
 });

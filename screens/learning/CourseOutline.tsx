@@ -7,7 +7,7 @@ import { getCourseOutline } from '../../service/api';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
 import { writeActiveCourse } from '../../service/store';
-import { ListBusy } from '../../ui/BusyOverlay';
+import { LoadingView } from '../../ui/LoadingView';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
@@ -68,7 +68,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
     }
   }
 
-  if (isBusy) return <ListBusy />;
+  if (isBusy) return <LoadingView onBack={() => goBack(navigation)} />;
 
   return (
     <FlatList

@@ -123,7 +123,11 @@ describe('the school prompt', () => {
   );
 
   it.each([
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     [
       '422 with errors and message',
       { status: 422, body: { errors: ['first'], message: 'Bad school' } },
@@ -186,7 +190,11 @@ describe('the preview actions', () => {
   });
 
   it.each([
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['500 with JSON', serverErrorJson({ message: 'Down' }), 'Invalid response'],
     ['500 with an HTML page', serverErrorHtml(), 'Invalid response'],
     ['200 that is not JSON', okNotJson(), notJsonMessage()],

@@ -11,7 +11,7 @@ import { getFinalExam, updateMe } from '../../service/api';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { readUser, writeUser } from '../../service/store';
-import { ListBusy } from '../../ui/BusyOverlay';
+import { LoadingView } from '../../ui/LoadingView';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { HiddenHeading } from '../../ui/HiddenHeading';
@@ -91,7 +91,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
     );
   }
 
-  if (exam.isBusy) return <ListBusy />;
+  if (exam.isBusy) return <LoadingView onBack={() => goBack(navigation)} />;
 
   return (
     <View style={styles.screen}>

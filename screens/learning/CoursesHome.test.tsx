@@ -175,7 +175,11 @@ describe('the courses home', () => {
   });
 
   it.each([
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['500 with JSON', serverErrorJson({ message: 'Down for maintenance' }), '500 error'],
     ['500 with an HTML page', serverErrorHtml(), '500 error'],
     ['200 that is not JSON', okNotJson(), notJsonMessage()],
@@ -196,6 +200,17 @@ describe('the courses home', () => {
       expect(await SecureStore.getItemAsync('token')).toBe(credential);
     },
   );
+
+  it('says once that the service cannot be reached when the list and the popup both fail', async () => {
+    const fetch = fakeFetch(refusedConnection(), tokenSent, refusedConnection());
+    open();
+    await shown();
+    await waitFor(() => expect(fetch.sent).toHaveLength(3));
+    await act(async () => {});
+    expect(errorAlerts()).toEqual([
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ]);
+  });
 
   // The launch asks for the list before the screen is drawn; the screen takes that answer once,
   // and only when it was sent with the credential the screen reads.
@@ -235,7 +250,12 @@ describe('the courses home', () => {
   });
 
   it.each([
-    ['no connection', refusedConnection(), ['Network request failed'], 2],
+    [
+      'no connection',
+      refusedConnection(),
+      ['Lumora cannot reach its service. Check your connection and try again.'],
+      2,
+    ],
     ['500 with JSON', serverErrorJson({ message: 'nope' }), [], 3],
     ['500 with an HTML page', serverErrorHtml(), [], 3],
     ['200 that is not JSON', okNotJson(), [], 3],
@@ -253,7 +273,11 @@ describe('the courses home', () => {
   );
 
   it.each([
-    ['no connection', refusedConnection(), ['Network request failed']],
+    [
+      'no connection',
+      refusedConnection(),
+      ['Lumora cannot reach its service. Check your connection and try again.'],
+    ],
     ['500 with JSON', serverErrorJson({ message: 'nope' }), []],
     ['500 with an HTML page', serverErrorHtml(), []],
     ['200 that is not JSON', okNotJson(), [notJsonMessage()]],
@@ -298,7 +322,9 @@ describe('the courses home', () => {
     await act(async () => {});
     expect(fetch.sent[3]?.headers.Authorization).toBe('Basic bmV3LWNyZWRlbnRpYWw=');
     expect(errorAlerts()).toEqual([]);
-    expect(diagnostics).toHaveBeenCalledWith(expect.stringContaining('Network request failed'));
+    expect(diagnostics).toHaveBeenCalledWith(
+      expect.stringContaining('Lumora cannot reach its service'),
+    );
   });
 
   it('goes to the notices from the bell and from an opened notice', async () => {

@@ -106,7 +106,11 @@ describe('the module outline', () => {
   });
 
   it.each([
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['500 with JSON', serverErrorJson({ message: 'Down' }), '500 error'],
     ['500 with an HTML page', serverErrorHtml('<html>Internal Server Error</html>'), '500 error'],
     ['200 that is not JSON', okNotJson(), notJsonMessage()],

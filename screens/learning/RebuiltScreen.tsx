@@ -1,13 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { goBack } from '../navigation/operations';
 import type { RouteName, StackScreenProps } from '../navigation/types';
-import { ListBusy } from '../../ui/BusyOverlay';
+import { LoadingView } from '../../ui/LoadingView';
 import type { RecordSource } from './rebuild';
 import { useRebuilt } from './useRebuilt';
 
 export type RebuiltProps<R extends RouteName, T> = StackScreenProps<R> & { record: T };
 
-/** A screen drawn once its record is known; the small indicator stands in while it is rebuilt. */
+/** A screen drawn once its record is known; the loading view stands in while it is rebuilt. */
 export function rebuiltScreen<R extends RouteName, T>(
   source: (props: StackScreenProps<R>) => RecordSource<T>,
   Screen: ComponentType<RebuiltProps<R, T>>,
@@ -15,7 +16,7 @@ export function rebuiltScreen<R extends RouteName, T>(
   return function RebuiltScreen(props: StackScreenProps<R>) {
     const { handed, rebuild, onMissing } = source(props);
     const record = useRebuilt(handed, rebuild, onMissing);
-    if (record === undefined) return <ListBusy />;
+    if (record === undefined) return <LoadingView onBack={() => goBack(props.navigation)} />;
     return <Screen {...props} record={record} />;
   };
 }

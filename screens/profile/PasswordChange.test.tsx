@@ -72,7 +72,11 @@ describe('the password change', () => {
       'The old password is not correct.',
     ],
     ['a refusal without a message', unauthorised('Unauthorized'), '401 error'],
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ] as const)(
     '%s: an alert, and the stored credential stays',
     async (_reason, failure, message) => {

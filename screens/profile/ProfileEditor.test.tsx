@@ -114,7 +114,11 @@ describe('the profile editor', () => {
       { status: 422, body: { errors: ['Bad email'], message: 'Invalid profile' } },
       'Invalid profile',
     ],
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ] as const)(
     '%s; nothing is stored and the failure is logged',
     async (_reason, failure, message) => {

@@ -215,7 +215,11 @@ describe('the picture upload', () => {
   it.each([
     ['201 is a failure here', { status: 201, body: uploaded }, '201 error'],
     ['the service message wins', { status: 413, body: { message: 'Too large' } }, 'Too large'],
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
   ] as const)('%s: an alert, and the stored record stays', async (_reason, answer, message) => {
     fakeFetch(unauthorised({}), answer);
     await openLoaded();

@@ -87,7 +87,11 @@ describe('the full leaderboard', () => {
       { status: 502, body: 'Bad gateway' },
       '502 error',
     ],
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['an empty list is the back button alone', { status: 200, body: [] }, null],
     ['a good answer that is not JSON is an empty board', okNotJson('rows'), null],
   ])('%s', async (_reason, answer, message) => {

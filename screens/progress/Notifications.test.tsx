@@ -81,7 +81,11 @@ describe('the notices list', () => {
     ['an answer of false', { status: 200, body: 'false' }, internalError],
     ['an answer of 0', { status: 200, body: '0' }, internalError],
     ['an empty text', { status: 200, body: '""' }, internalError],
-    ['no connection', refusedConnection(), 'Network request failed'],
+    [
+      'no connection',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     ['an empty list is no failure', { status: 200, body: [] }, null],
   ])('%s', async (_reason, answer, message) => {
     const fetch = fakeFetch(answer);

@@ -193,7 +193,11 @@ describe('the board under the header', () => {
       'Board is resting',
     ],
     ['without a message, the first of errors', unauthorised({ errors: ['No entry'] }), 'No entry'],
-    ['no connection shows the client’s message', refusedConnection(), 'Network request failed'],
+    [
+      'no connection says the service cannot be reached',
+      refusedConnection(),
+      'Lumora cannot reach its service. Check your connection and try again.',
+    ],
     [
       'a good answer that is not JSON shows an empty board, unannounced',
       okNotJson('<html/>'),
