@@ -19,6 +19,12 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** No answer came at all: no network, the service out of reach, or no answer within the limit. */
+export class ConnectionFailure extends ServiceFailure {}
+
+/** Whether a failure is for want of a connection, not an answer the service gave. */
+export const isConnectionFailure = (failure: unknown) => failure instanceof ConnectionFailure;
+
 export type JsonRecord = Record<string, unknown>;
 
 export function statusText(status: number): string {
@@ -138,13 +144,12 @@ export async function send(request: Request): Promise<Answer> {
     const text = await response.text();
     return { status: response.status, text };
   } catch (error) {
-    if (timedOut) throw new ServiceFailure(timeoutMessage);
+    if (timedOut) throw new ConnectionFailure(timeoutMessage);
     if (error instanceof ServiceFailure) throw error;
     // The client rejects with a TypeError when no request could be made ("Failed to fetch").
-    if (error instanceof TypeError && isOffline()) throw new ServiceFailure(offlineMessage);
-    throw new ServiceFailure(
-      error instanceof Error && error.message ? error.message : String(error),
-    );
+    if (error instanceof TypeError && isOffline()) throw new ConnectionFailure(offlineMessage);
+    const message = error instanceof Error && error.message ? error.message : String(error);
+    throw error instanceof TypeError ? new ConnectionFailure(message) : new ServiceFailure(message);
   } finally {
     clearTimeout(timer);
   }

@@ -5,8 +5,10 @@ import { getCourses, sendDeviceToken } from '../service/api';
 import { takeEarlyCourses } from '../service/earlyCourses';
 import type { Course } from '../service/records';
 import { runState } from '../service/runState';
+import { keptCourses } from '../service/lastSeen';
 import { removeTokenIfStill } from '../service/store';
 import { alertFailure } from './failure';
+import { useLastSeen } from './useLastSeen';
 import { useServiceCall, type ReadCredential } from './useServiceCall';
 
 type LoadEnd = 'shown' | 'signedOut';
@@ -33,6 +35,8 @@ export function useCourses(rules: CoursesRules) {
   });
   const firstShow = useServiceCall({ busy: 'atFirst' });
   const { run: reload } = useServiceCall({ canOverlap: true });
+  // The list under every screen: it follows the network's return even when out of sight.
+  const copy = useLastSeen({ name: 'courses', read: keptCourses, isReloadedBehind: true }, refresh);
 
   /**
    * The credential is read afresh each time, so a refresh after a password change sends the new
@@ -53,8 +57,11 @@ export function useCourses(rules: CoursesRules) {
         return 'signedOut';
       }
       if (firstShow.isShown()) setCourses(answer.courses);
+      copy.keep(answer.courses);
     } catch (error) {
       alertFailure(error);
+      const kept = await copy.fallBack(error);
+      if (kept && firstShow.isShown()) setCourses(kept);
     }
     const { deviceToken } = runState;
     if (deviceToken !== null && credential !== null) {
@@ -90,5 +97,5 @@ export function useCourses(rules: CoursesRules) {
     });
   }
 
-  return { courses, isLoading: firstShow.isBusy, refresh };
+  return { courses, isLoading: firstShow.isBusy, seenAt: copy.seenAt, refresh };
 }

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { getLeaderboard, getMeStrict } from '../service/api';
 import type { LeaderboardEntry, User } from '../service/records';
+import { keptLeaderboard } from '../service/lastSeen';
 import { readUser, storeRecord } from '../service/store';
+import { useLastSeen } from './useLastSeen';
 import { useServiceCall } from './useServiceCall';
 
 type Board = {
@@ -10,6 +12,8 @@ type Board = {
   /** The learner's own record, when asked for: fresh from the service, else the stored one. */
   learner: User | null;
   isLoading: boolean;
+  /** When the board shown was last seen, while the service cannot be reached. */
+  seenAt: number | null;
 };
 
 /**
@@ -22,7 +26,9 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
   const [learner, setLearner] = useState<User | null>(null);
   const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
 
-  useEffect(() => {
+  const copy = useLastSeen({ name: 'leaderboard', read: keptLeaderboard }, load);
+
+  function load() {
     void run(
       async (readCredential) => {
         const credential = await readCredential();
@@ -45,11 +51,21 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
         failure: 'alert',
         isStillBusy: (board) => board === null,
         onDone: (board) => {
-          if (board) setLeaderboard(board);
+          if (!board) return;
+          setLeaderboard(board);
+          copy.keep(board);
         },
+        onFailed: (failure) =>
+          void copy.fallBack(failure).then((kept) => {
+            if (kept) setLeaderboard(kept);
+          }),
       },
     );
-  }, [isShown, run, withLearner]);
+  }
 
-  return { leaderboard, learner, isLoading: isBusy };
+  // Once per screen: focus does not reload it; the network's return may.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(load, []);
+
+  return { leaderboard, learner, isLoading: isBusy, seenAt: copy.seenAt };
 }

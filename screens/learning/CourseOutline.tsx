@@ -6,6 +6,7 @@ import { Palette } from '../../constants/palette';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { useCourseOutline } from '../../ui/useCourseOutline';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
@@ -24,7 +25,7 @@ export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
 function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
-  const { items: modules, isLoading: isBusy } = useCourseOutline(course);
+  const { items: modules, isLoading: isBusy, seenAt } = useCourseOutline(course);
   const exams = modules;
   const examsIndex = useMemo(() => examPositions(modules), [modules]);
 
@@ -65,6 +66,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
               onBack={() => goBack(navigation)}
             />
           </ImageBackground>
+          <OfflineLine seenAt={seenAt} />
           <Text style={styles.label} role="heading" aria-level={2}>
             MODULES
           </Text>

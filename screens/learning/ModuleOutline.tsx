@@ -8,6 +8,7 @@ import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { useModule } from '../../ui/useModule';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
@@ -24,7 +25,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const { id } = route.params;
   const [handed] = useState(() => keptRecord('module', id));
   const courseTitle = useRef(handed?.courseTitle ?? '');
-  const { module: answered, isLoading: isBusy } = useModule(id);
+  const { module: answered, isLoading: isBusy, seenAt } = useModule(id);
   // Until the module answers, the header is the record received (blank when the outline is opened
   // from its address); its topics come with the answer.
   const module = useMemo<ModuleRecord>(
@@ -82,6 +83,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
             description={module.description}
             onBack={() => goBack(navigation)}
           />
+          <OfflineLine seenAt={seenAt} />
           <Text style={styles.label} role="heading" aria-level={2}>
             TOPICS
           </Text>

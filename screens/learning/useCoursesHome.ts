@@ -49,7 +49,7 @@ export function useCoursesHome(navigation: Navigation) {
     return stopPush;
   }, [navigation]);
 
-  const { courses, isLoading, refresh } = useCourses({
+  const { courses, isLoading, seenAt, refresh } = useCourses({
     onSignedOut: () => replaceStack(navigation, 'Landing'),
     beforeFirstLoad: async () => setName((await readName()) ?? ''),
     afterFirstLoad: () =>
@@ -78,6 +78,7 @@ export function useCoursesHome(navigation: Navigation) {
 
   return {
     loading: isLoading,
+    seenAt,
     name,
     courses,
     popup,

@@ -6,6 +6,7 @@ import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackArrow } from '../../ui/Buttons';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { useLeaderboard } from '../../ui/useLeaderboard';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
@@ -13,7 +14,7 @@ import { HiddenHeading } from '../../ui/HiddenHeading';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   // Each visit loads once; going back discards the screen.
-  const { leaderboard, isLoading } = useLeaderboard();
+  const { leaderboard, isLoading, seenAt } = useLeaderboard();
 
   const leave = () => goBack(navigation);
 
@@ -40,9 +41,12 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
       <LeaderboardList
         rows={rows}
         header={
-          <View style={styles.header}>
-            <BackArrow onPress={leave} />
-          </View>
+          <>
+            <View style={styles.header}>
+              <BackArrow onPress={leave} />
+            </View>
+            <OfflineLine seenAt={seenAt} />
+          </>
         }
       />
     </View>

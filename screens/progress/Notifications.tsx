@@ -5,6 +5,7 @@ import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import type { Notice } from '../../service/records';
 import { BackBar } from '../../ui/Buttons';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { useNotices } from '../../ui/useNotices';
 import { noticeDate } from './noticeDate';
 import { textSizes } from '../../platform/textSize';
@@ -20,7 +21,7 @@ const noticeKey = (notice: Notice, index: number) =>
   notice.id === undefined ? `place-${index}` : `id-${notice.id}`;
 
 export function NotificationsScreen({ navigation }: StackScreenProps<'Notifications'>) {
-  const notifications = useNotices();
+  const { notices: notifications, seenAt } = useNotices();
 
   const leave = () => goBack(navigation);
 
@@ -36,6 +37,7 @@ export function NotificationsScreen({ navigation }: StackScreenProps<'Notificati
             <Text role="heading" style={styles.title}>
               Notifications
             </Text>
+            <OfflineLine seenAt={seenAt} />
           </View>
         }
         contentContainerStyle={styles.list}

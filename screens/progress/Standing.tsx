@@ -7,6 +7,7 @@ import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { useLeaderboard } from '../../ui/useLeaderboard';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
@@ -16,7 +17,7 @@ import { textSizes } from '../../platform/textSize';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   // The tab loads once for the life of its Home; focus does not reload it.
-  const { leaderboard, learner, isLoading } = useLeaderboard({ withLearner: true });
+  const { leaderboard, learner, isLoading, seenAt } = useLeaderboard({ withLearner: true });
   const standing = useMemo(
     () => (learner ? standingFrom(learner, initialStanding) : initialStanding),
     [learner],
@@ -38,6 +39,7 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
 
   const header = (
     <View style={styles.header}>
+      <OfflineLine seenAt={seenAt} />
       <Text style={styles.figure}>{positionLine(standing)}</Text>
       <Text style={styles.figure}>{pointsLine(standing)}</Text>
       <Text style={styles.badgesLine}>Your badges:</Text>
