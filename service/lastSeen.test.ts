@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { copyKeyPrefix } from '../platform/copyStore';
-import { keysOverBound, readCopy, saveCopy } from './lastSeen';
+import { forgetCopies, keysOverBound, readCopy, saveCopy } from './lastSeen';
 
 const entry = (size: number, usedAt: number) => ({ size, usedAt });
 
@@ -47,5 +47,17 @@ describe('the bound on the copies', () => {
     expect(keys.sort()).toEqual(
       [`${copyKeyPrefix}index`, `${copyKeyPrefix}l/first`, `${copyKeyPrefix}l/third`].sort(),
     );
+  });
+});
+
+describe('forgetting the copies', () => {
+  it('a copy still on its way at sign-out is not kept after it', async () => {
+    await saveCopy('l/seen', ['kept before']);
+    const onItsWay = saveCopy('l/late', ['answered as the learner left']);
+    await forgetCopies();
+    await onItsWay;
+    expect(
+      (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(copyKeyPrefix)),
+    ).toEqual([]);
   });
 });

@@ -23,6 +23,9 @@ export const copyBound = 5_000_000;
 
 const indexKey = 'index';
 
+// Moves on at each sign-out: a copy still on its way from before it is not kept.
+let era = 0;
+
 type CopyIndex = Record<string, { size: number; usedAt: number }>;
 
 /** FNV-1a: the key names the learner without spelling out their e-mail or phone number. */
@@ -86,13 +89,16 @@ export function keysOverBound(index: CopyIndex, keep: string, bound = copyBound)
 
 /** Keeps `value` as the last-seen copy under `key`. A copy that cannot be kept is only logged. */
 export function saveCopy(key: string, value: unknown): Promise<void> {
+  const startedIn = era;
   return inTurn(async () => {
+    if (startedIn !== era) return;
     const text = JSON.stringify({ value, savedAt: Date.now() } satisfies LastSeen<unknown>);
     if (text.length > copyBound) return;
     const index = await readIndex();
     index[key] = { size: text.length, usedAt: Date.now() };
     const dropped = keysOverBound(index, key);
     for (const gone of dropped) delete index[gone];
+    if (startedIn !== era) return;
     await copyStore.set(key, text);
     await copyStore.remove(dropped);
     await copyStore.set(indexKey, JSON.stringify(index));
@@ -120,11 +126,17 @@ export function readCopy<T>(
   });
 }
 
-/** Every copy goes: the next learner on this device must not see them. */
+/**
+ * Every copy goes: the next learner on this device must not see them (their keys name another
+ * learner anyway). Not queued behind copies being kept, so a sign-out does not wait for them.
+ */
 export function forgetCopies(): Promise<void> {
-  return inTurn(() => copyStore.clear()).catch((failure: unknown) =>
-    logDiagnostic('the last-seen copies could not be removed', failure),
-  );
+  era += 1;
+  return copyStore
+    .clear()
+    .catch((failure: unknown) =>
+      logDiagnostic('the last-seen copies could not be removed', failure),
+    );
 }
 
 // Copies are read back through the same record checks as the service's answers.

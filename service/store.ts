@@ -120,7 +120,7 @@ export const removeToken = () =>
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
     runState.isCredentialStored = false;
-    await forgetCopies();
+    void forgetCopies();
   });
 
 /**
@@ -149,7 +149,7 @@ export const removeTokenIfStill = (sent: string | null) =>
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
       runState.isCredentialStored = false;
-      await forgetCopies();
+      void forgetCopies();
     }),
   );
 

@@ -143,6 +143,6 @@ describe('the copies at sign-out', () => {
     await visit('module', moduleAnswer('Folders'), 'Folders');
     await visit('notices', noticesAnswer, 'Exams open on Monday');
     await signOut();
-    expect(await copyKeys()).toHaveLength(left);
+    await waitFor(async () => expect(await copyKeys()).toHaveLength(left));
   });
 });
