@@ -9,9 +9,9 @@ import {
   type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { reportNetwork } from '../../jest/netInfoFake';
-import { renderScreen, RouteStandIn } from '../../jest/renderScreen';
+import { renderScreen, RouteStandIn, screenNavigation } from '../../jest/renderScreen';
 import { copyKeyPrefix } from '../../platform/copyStore';
-import { removeToken, removeTokenIfStill, writeToken } from '../../service/store';
+import { readToken, removeToken, removeTokenIfStill, writeToken } from '../../service/store';
 import { NotificationsScreen } from '../progress/Notifications';
 import { ModuleOutlineScreen } from './ModuleOutline';
 
@@ -30,7 +30,7 @@ const noticesAnswer: ScriptedAnswer = {
 
 const openers = {
   module: () =>
-    renderScreen({ Course: RouteStandIn, Module: ModuleOutlineScreen }, [
+    renderScreen({ Course: RouteStandIn, Module: ModuleOutlineScreen, Topic: RouteStandIn }, [
       { name: 'Course' },
       { name: 'Module', params: { id: '12' } },
     ]),
@@ -131,6 +131,23 @@ describe('a read after one that was answered', () => {
     expect(await screen.findByText('Folders, renamed')).toBeTruthy();
     expect(fetch.sent).toHaveLength(2);
     expect(offlineLine()).toBeNull();
+  });
+  it('a screen behind waits for its next show to reload', async () => {
+    await visit('module', moduleAnswer('Folders'), 'Folders');
+    const fetch = fakeFetch(refusedConnection(), moduleAnswer('Folders, renamed'));
+    openers.module();
+    await waitFor(() => expect(offlineLine()).toBeTruthy());
+    act(() => screenNavigation.navigate('Topic'));
+    act(() => {
+      reportNetwork(false);
+      reportNetwork(true);
+    });
+    // A reload would read the credential first: once that read is through, its request is out.
+    await act(() => readToken());
+    expect(fetch.sent).toHaveLength(1);
+    act(() => screenNavigation.goBack());
+    expect(await screen.findByText('Folders, renamed')).toBeTruthy();
+    expect(fetch.sent).toHaveLength(2);
   });
 });
 
