@@ -1,11 +1,17 @@
 import { useCallback } from 'react';
 
-import { updateMe } from '../service/api';
+import { updateMe, type ProfileChange } from '../service/api';
 import { writeUser } from '../service/store';
 import { useServiceCall } from './useServiceCall';
 
 /** The one-field gates: each sends its field alone. */
 export type GateField = 'school' | 'level' | 'matric_number';
+
+function gateChange(field: GateField, value: string): ProfileChange {
+  if (field === 'school') return { school: value };
+  if (field === 'level') return { level: value };
+  return { matric_number: value };
+}
 
 type GateSaveRules = {
   /** The field's check, run before anything is sent; its problem goes into the alert. */
@@ -26,8 +32,7 @@ export function useGateSave(field: GateField) {
       run(
         async (credential) => {
           rules.onSending?.();
-          const change = { [field]: value } as { [key in GateField]: string };
-          const user = await updateMe(await credential(), change);
+          const user = await updateMe(await credential(), gateChange(field, value));
           if (user) await writeUser(user);
         },
         { failure: 'alert', problem: rules.problem, whenLeft: 'finish' },
