@@ -194,3 +194,64 @@ for (const [moment, isSentBefore] of [
     expect([...pageErrors, ...errorsB]).toEqual([]);
   });
 }
+
+// A course preview reloaded from its address rebuilds its course from the course list, beside
+// Home's own list: neither refusal of the old password may remove the new one.
+test("a password change in one tab racing the other tab's reload of a course preview: both stay signed in", async ({
+  page: tabA,
+  context,
+  app,
+  pageErrors,
+}) => {
+  const renewed = basic('ada@lumora.test', 'fresh:pass-2');
+  const listed = await fetch(`${app.url}/v1/courses`, {
+    headers: { Authorization: `Basic ${adaToken}` },
+  });
+  const { courses } = (await listed.json()) as { courses: { id: number; title: string }[] };
+  const course = courses[0]!;
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(tabA);
+  const { tab: tabB, errors: errorsB } = await secondTab(context, app.url);
+  await tabB.goto(`${app.url}/courses/${course.id}`);
+  await expect(tabB.getByRole('button', { name: 'Start Course Now' })).toBeVisible();
+
+  const sendChange = await fillPasswordChange(tabA, 'lumora-demo', 'fresh:pass-2');
+  // Both course lists of tab B's reload (Home's, sent as the app starts, then the preview's) are
+  // sent with the old password and held until the change is made.
+  const releases: (() => void)[] = [];
+  await tabB.route(/\/v1\/courses$/, async (route) => {
+    await new Promise<void>((resolve) => releases.push(resolve));
+    await route.continue();
+  });
+  const answers: Response[] = [];
+  tabB.on('response', (r) => {
+    if (r.url().endsWith('/v1/courses')) answers.push(r);
+  });
+  await tabB.reload({ waitUntil: 'commit' });
+  await expect.poll(() => releases.length).toBe(2);
+  await sendChange();
+  const sealed = await tabA.evaluate(() => localStorage.getItem('lumora.sealed.token'));
+  expect(sealed).toBeTruthy();
+  // The preview's refusal is answered first, while its screen is still there to act on it.
+  releases[1]!();
+  await expect.poll(() => answers.length).toBe(1);
+  releases[0]!();
+  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(2);
+  for (const answer of answers.slice(0, 2)) {
+    expect(answer.request().headers().authorization).toBe(`Basic ${adaToken}`);
+    expect(answer.status()).toBe(401);
+  }
+  // The refused tab finds the new credential at the sign-in screen and is back home with it.
+  await expect(tabB.getByRole('tab', { name: /Courses/ })).toHaveAttribute('aria-selected', 'true');
+  expect(await tabB.evaluate(() => localStorage.getItem('lumora.sealed.token'))).toBe(sealed);
+  await tabB.unroute(/\/v1\/courses$/);
+  for (const tab of [tabA, tabB]) {
+    const answered = tab.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+    await tab.reload();
+    const answer = await answered;
+    expect(answer.request().headers().authorization).toBe(`Basic ${renewed}`);
+    expect(answer.status()).toBe(200);
+    await expect(tab).not.toHaveURL(/sign-in/);
+  }
+  expect([...pageErrors, ...errorsB]).toEqual([]);
+});

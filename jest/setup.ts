@@ -3,6 +3,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { resetRunState } from '../service/runState';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock(
+  '@react-native-community/netinfo',
+  () => jest.requireActual('./netInfoFake').netInfoModule,
+);
 
 // The device keychain accepts only these characters in a key; the fake refuses the rest as it does.
 const mockSecrets = new Map<string, string>();

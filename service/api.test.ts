@@ -338,4 +338,26 @@ describe('accepted statuses and messages', () => {
     await expect(pending).rejects.toThrow('did not answer in time');
     jest.useRealTimers();
   });
+
+  // A photo over a slow uplink takes minutes: an upload waits for its own, longer limit.
+  it.each([
+    ['a read gets the request limit', () => api.getMe('C'), 60_000],
+    ['an avatar upload gets the upload limit', () => api.uploadAvatar('C', file), 600_000],
+  ] as const)('%s', async (_reason, call, limit) => {
+    jest.useFakeTimers();
+    try {
+      fakeFetch({ hang: true });
+      let isSettled = false;
+      const pending = call().finally(() => {
+        isSettled = true;
+      });
+      pending.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(isSettled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(pending).rejects.toThrow('did not answer in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -30,6 +30,12 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** No answer came at all: no network, the service out of reach, or no answer within the limit. */
+export class ConnectionFailure extends ServiceFailure {}
+
+/** Whether a failure is for want of a connection, not an answer the service gave. */
+export const isConnectionFailure = (failure: unknown) => failure instanceof ConnectionFailure;
+
 const noAnswerMessages: Record<NoAnswer, string> = {
   offline: offlineMessage,
   unreachable: unreachableMessage,
@@ -37,7 +43,7 @@ const noAnswerMessages: Record<NoAnswer, string> = {
 };
 
 function noAnswer(cause: NoAnswer): ServiceFailure {
-  return new ServiceFailure(noAnswerMessages[cause], undefined, cause);
+  return new ConnectionFailure(noAnswerMessages[cause], undefined, cause);
 }
 
 export type JsonRecord = Record<string, unknown>;

@@ -11,6 +11,7 @@ import {
   type DownloadsMap,
 } from './downloadsMap';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
+import { forgetCopies } from './lastSeen';
 import { forgetKeptRecords } from './recordCache';
 import type { Course, Id, User } from './records';
 import { runState } from './runState';
@@ -119,6 +120,7 @@ export const removeToken = () =>
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
     runState.isCredentialStored = false;
+    void forgetCopies();
   });
 
 /**
@@ -147,6 +149,7 @@ export const removeTokenIfStill = (sent: string | null) =>
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
       runState.isCredentialStored = false;
+      void forgetCopies();
     }),
   );
 

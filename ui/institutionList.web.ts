@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { School } from '../constants/schools';
+import { useServiceCall } from './useServiceCall';
 
 // The list is a script of its own on the web, fetched when a picker first shows: no first screen
 // has one. A fetch that fails is tried again by the next picker.
@@ -21,20 +22,11 @@ function loadList(): Promise<readonly School[]> {
 /** The institution list of AppConfig, or null while its script is on its way. */
 export function useInstitutionList(): readonly School[] | null {
   const [list, setList] = useState(held);
+  const { run } = useServiceCall();
   useEffect(() => {
     if (list !== null) return;
-    let isShown = true;
-    loadList().then(
-      (loaded) => {
-        if (isShown) setList(loaded);
-      },
-      () => {
-        // Left to the next picker; this one keeps its indicator.
-      },
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [list]);
+    // A failure is left to the next picker; this one keeps its indicator.
+    void run(loadList, { failure: 'silent', onDone: setList });
+  }, [list, run]);
   return list;
 }

@@ -145,4 +145,24 @@ describe('useServiceCall', () => {
     expect(onDone).toHaveBeenCalledTimes(continued);
     expect(alerts()).toEqual(shown);
   });
+
+  it.each<[string, 'drop' | 'unmount']>([
+    ['a call replaced by a later one hands its answer back to be let go', 'drop'],
+    ['a call whose screen has gone hands its answer back to be let go', 'unmount'],
+  ])('%s', async (_case, ending) => {
+    const { result, unmount } = renderHook(() => useServiceCall({ canOverlap: true }));
+    const call = held<string>();
+    const onDone = jest.fn();
+    const onDropped = jest.fn();
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = result.current.run(() => call.promise, { failure: 'alert', onDone, onDropped });
+    });
+    if (ending === 'drop') act(() => result.current.drop());
+    else unmount();
+    call.resolve('held file');
+    await act(() => running!);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(onDropped).toHaveBeenCalledWith('held file');
+  });
 });

@@ -26,12 +26,19 @@ export type CallRules<T> = {
    * saved or lost either way.
    */
   whenLeft?: 'drop' | 'finish';
+  /**
+   * Gets an answer nobody will use (its screen gone, or `drop` called since it started), to let
+   * go of what it holds.
+   */
+  onDropped?: (answer: T) => void;
 };
 
 export type ServiceCall = {
   isBusy: boolean;
   /** False once the screen has gone. */
   isShown: () => boolean;
+  /** The calls running now end unheard, as if their screen had gone: a later one replaces them. */
+  drop: () => void;
   /** Runs `work`; ignored while another call of this hook runs, unless calls may overlap. */
   run: <T>(work: (credential: ReadCredential) => Promise<T>, rules: CallRules<T>) => Promise<void>;
 };
@@ -54,6 +61,7 @@ export function useServiceCall({ busy = 'none', canOverlap = false }: Options = 
   const [isBusy, setIsBusy] = useState(busy === 'atFirst');
   const isMounted = useRef(true);
   const running = useRef(0);
+  const generation = useRef(0);
 
   useEffect(() => {
     isMounted.current = true;
@@ -63,6 +71,9 @@ export function useServiceCall({ busy = 'none', canOverlap = false }: Options = 
   }, []);
 
   const isShown = useCallback(() => isMounted.current, []);
+  const drop = useCallback(() => {
+    generation.current += 1;
+  }, []);
 
   const run = useCallback(
     async <T>(work: (credential: ReadCredential) => Promise<T>, rules: CallRules<T>) => {
@@ -72,7 +83,9 @@ export function useServiceCall({ busy = 'none', canOverlap = false }: Options = 
         alertProblem(problem);
         return;
       }
-      const isHeard = () => isMounted.current || rules.whenLeft === 'finish';
+      const started = generation.current;
+      const isHeard = () =>
+        (isMounted.current && started === generation.current) || rules.whenLeft === 'finish';
       const tell = (failure: unknown) => {
         if (!isHeard()) return;
         if (rules.failure === 'alert') alertFailure(failure);
@@ -95,7 +108,10 @@ export function useServiceCall({ busy = 'none', canOverlap = false }: Options = 
       }
       running.current -= 1;
       if (!rules.isStillBusy?.(answer)) lowerBusy();
-      if (!isHeard()) return;
+      if (!isHeard()) {
+        rules.onDropped?.(answer);
+        return;
+      }
       try {
         await rules.onDone?.(answer);
       } catch (failure) {
@@ -105,5 +121,5 @@ export function useServiceCall({ busy = 'none', canOverlap = false }: Options = 
     [busy, canOverlap],
   );
 
-  return { isBusy, isShown, run } satisfies ServiceCall;
+  return { isBusy, isShown, drop, run } satisfies ServiceCall;
 }

@@ -1,17 +1,18 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useId, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
-import { submitAssignment, updateMe } from '../../service/api';
+import { submitAssignment } from '../../service/api';
 import { keptRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
-import { readUser, writeUser } from '../../service/store';
 import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
 import { alertProblem } from '../../ui/failure';
+import { useGateSave } from '../../ui/useGateSave';
 import { useServiceCall } from '../../ui/useServiceCall';
+import { useStoredUser } from '../../ui/useStoredUser';
 import { focusView, keyProps } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
 import {
@@ -44,19 +45,13 @@ function Assignment({
 }: RebuiltProps<'Test', AssignmentQuestion[]>) {
   const moduleId = route.params.module_id;
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
-  const { run: readRecord } = useServiceCall();
   const handIn = useServiceCall();
-  const matSave = useServiceCall();
+  const saveMatricNumber = useGateSave('matric_number');
 
-  useEffect(() => {
-    // An unreadable stored record is no reason to stop the learner: the gate simply stays shut.
-    void readRecord(readUser, {
-      failure: 'silent',
-      onDone: (user) => {
-        if (user && isMatricNumberMissing(user)) dispatch({ type: 'matMissing' });
-      },
-    });
-  }, [readRecord]);
+  // An unreadable stored record is no reason to stop the learner: the gate simply stays shut.
+  useStoredUser((user) => {
+    if (user && isMatricNumberMissing(user)) dispatch({ type: 'matMissing' });
+  });
 
   const selectOption = (key: string) => dispatch({ type: 'selectOption', key });
   const next = () => dispatch({ type: 'next' });
@@ -80,13 +75,7 @@ function Assignment({
     }
     // The learner goes on at once; the number is sent behind them.
     dispatch({ type: 'matAccepted' });
-    void matSave.run(
-      async (credential) => {
-        const user = await updateMe(await credential(), { matric_number: typed });
-        if (user) await writeUser(user);
-      },
-      { failure: 'alert', whenLeft: 'finish' },
-    );
+    void saveMatricNumber(typed);
   }
 
   const leave = () => goBack(navigation);

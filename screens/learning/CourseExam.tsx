@@ -41,16 +41,17 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
   const [state, dispatch] = useReducer(examReducer, questions.length, initialExam);
   // The exam's own state holds the indicator: it stands in for the question while one is sent.
   const handIn = useServiceCall();
+  const { run: pick } = useServiceCall();
 
   const question = questions[state.index];
 
-  async function uploadFile() {
-    try {
-      const file = await pickDocument();
-      if (file && handIn.isShown()) dispatch({ type: 'filePicked', file });
-    } catch (error) {
-      alertFailure(error);
-    }
+  function uploadFile() {
+    void pick(pickDocument, {
+      failure: 'alert',
+      onDone: (file) => {
+        if (file) dispatch({ type: 'filePicked', file });
+      },
+    });
   }
 
   /** Hands in the shown question's answer; the reducer moves on, or ends after the last one. */

@@ -13,6 +13,7 @@ import {
   type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { renderScreen, RouteStandIn, topRoute } from '../../jest/renderScreen';
+import { copyKeyPrefix } from '../../platform/copyStore';
 import { keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
@@ -136,7 +137,10 @@ describe('the course outline', () => {
       if (message) {
         expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
       } else expect(alert).not.toHaveBeenCalled();
-      const keys = await AsyncStorage.getAllKeys();
+      // The last-seen copies keep to keys of their own.
+      const keys = (await AsyncStorage.getAllKeys()).filter(
+        (key) => !key.startsWith(copyKeyPrefix),
+      );
       expect([...keys].sort()).toEqual(['@activecourse', '@name']);
       expect(JSON.parse((await AsyncStorage.getItem('@activecourse')) ?? '')).toEqual(course);
     },

@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
-import { getCourseOutline } from '../../service/api';
 import { examKey, keepRecord } from '../../service/recordCache';
-import type { Course, ExamQuestion, OutlineItem, OutlineModule } from '../../service/records';
-import { writeActiveCourse } from '../../service/store';
+import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
 import { LoadingView } from '../../ui/LoadingView';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useCourseOutline } from '../../ui/useCourseOutline';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { courseSource } from './rebuild';
@@ -26,29 +25,9 @@ export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
 function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
-  const [modules, setModules] = useState<OutlineItem[]>([]);
-  const [exams, setExams] = useState<OutlineItem[]>([]);
-  const [examsIndex, setExamsIndex] = useState<number[]>([]);
-  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
-
-  useEffect(() => {
-    void run(
-      async (credential) => {
-        // Stored before the request, so the topic player can come back even if the load fails.
-        await writeActiveCourse(course);
-        return getCourseOutline(await credential(), course.id);
-      },
-      {
-        failure: 'alert',
-        onDone: (results) => {
-          if (!results) return;
-          setModules(results);
-          setExams(results);
-          setExamsIndex(examPositions(results));
-        },
-      },
-    );
-  }, [course, run]);
+  const { items: modules, isLoading: isBusy, seenAt } = useCourseOutline(course);
+  const exams = modules;
+  const examsIndex = useMemo(() => examPositions(modules), [modules]);
 
   const rows = useMemo(() => outlineRows(modules, completed), [modules, completed]);
 
@@ -87,6 +66,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
               onBack={() => goBack(navigation)}
             />
           </ImageBackground>
+          <OfflineLine seenAt={seenAt} />
           <Text style={styles.label} role="heading" aria-level={2}>
             MODULES
           </Text>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../../constants/settings';
@@ -7,17 +7,17 @@ import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { textSizes } from '../../platform/textSize';
 import { shareMessage } from '../../platform/share';
-import { getFinalExam, updateMe } from '../../service/api';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
-import { readUser, writeUser } from '../../service/store';
 import { LoadingView } from '../../ui/LoadingView';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { failureText } from '../../ui/failure';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { useFinalExam } from '../../ui/useFinalExam';
+import { useGateSave } from '../../ui/useGateSave';
+import { useStoredUser } from '../../ui/useStoredUser';
 import { CourseCard } from './CourseCard';
 import { courseSource } from './rebuild';
 import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
@@ -31,22 +31,13 @@ export const CoursePreviewScreen = rebuiltScreen<'Precourse', Course>(
 function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse', Course>) {
   const [school, setSchool] = useState('');
   const [popup, setPopup] = useState(false);
-  const [referralCode, setReferralCode] = useState<unknown>(undefined);
-  const { run: readRecord } = useServiceCall();
-  const exam = useServiceCall({ busy: 'whileRunning' });
-  const schoolSave = useServiceCall();
-
-  useEffect(() => {
-    // No record, or one that cannot be read, opens no prompt and leaves no code: nothing to say.
-    void readRecord(readUser, {
-      failure: 'silent',
-      onDone: (user) => {
-        if (!user) return;
-        if (!user.school) setPopup(true);
-        setReferralCode(user.referral_code);
-      },
-    });
-  }, [readRecord]);
+  // No record, or one that cannot be read, opens no prompt and leaves no code: nothing to say.
+  const user = useStoredUser((read) => {
+    if (read && !read.school) setPopup(true);
+  });
+  const referralCode = user?.referral_code;
+  const exam = useFinalExam(course.id);
+  const saveSchool = useGateSave('school');
 
   function openCourse() {
     keepRecord('course', String(course.id), course);
@@ -54,12 +45,9 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
   }
 
   function takeExam() {
-    void exam.run(async (credential) => getFinalExam(await credential(), course.id), {
-      failure: 'alert',
-      onDone: (questions) => {
-        keepRecord('exam', examKey(course.id), questions);
-        goTo(navigation, 'Exam', { course_id: String(course.id) });
-      },
+    void exam.open((questions) => {
+      keepRecord('exam', examKey(course.id), questions);
+      goTo(navigation, 'Exam', { course_id: String(course.id) });
     });
   }
 
@@ -76,22 +64,13 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
 
   function updateSchool() {
     // Closed before sending, so one prompt can never send twice; a failed save does not reopen it.
-    void schoolSave.run(
-      async (credential) => {
-        setPopup(false);
-        const user = await updateMe(await credential(), { school });
-        // A good answer without a record keeps the stored one rather than blanking it.
-        if (user) await writeUser(user);
-      },
-      {
-        failure: 'alert',
-        problem: () => (school.length < 3 ? 'Enter a valid school' : null),
-        whenLeft: 'finish',
-      },
-    );
+    void saveSchool(school, {
+      problem: () => (school.length < 3 ? 'Enter a valid school' : null),
+      onSending: () => setPopup(false),
+    });
   }
 
-  if (exam.isBusy) return <LoadingView onBack={() => goBack(navigation)} />;
+  if (exam.isLoading) return <LoadingView onBack={() => goBack(navigation)} />;
 
   return (
     <View style={styles.screen}>

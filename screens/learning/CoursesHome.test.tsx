@@ -20,6 +20,7 @@ import {
   screenNavigation,
   stackRoutes,
 } from '../../jest/renderScreen';
+import { copyKeyPrefix } from '../../platform/copyStore';
 import { askCoursesEarly, takeEarlyCourses } from '../../service/earlyCourses';
 import { internalError } from '../../service/http';
 import { writeToken } from '../../service/store';
@@ -68,8 +69,9 @@ const popupAnswer: ScriptedAnswer = { status: 200, body: { id: 1, imgUrl: popupP
 let alert: jest.SpyInstance;
 let pictureSize: jest.SpyInstance;
 
+/** The app's own keys; the last-seen copies keep to keys of their own. */
 async function storeDump() {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith(copyKeyPrefix));
   return Object.fromEntries(await AsyncStorage.multiGet(keys));
 }
 

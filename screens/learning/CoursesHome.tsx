@@ -13,6 +13,7 @@ import {
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { PrimaryButton } from '../../ui/Buttons';
 import { Dialog } from '../../ui/Dialog';
 import { CourseCard } from './CourseCard';
@@ -62,6 +63,7 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                 {greeting(home.name)}
               </Text>
             </View>
+            <OfflineLine seenAt={home.seenAt} />
           </ImageBackground>
         }
         renderItem={({ item, index }) => (

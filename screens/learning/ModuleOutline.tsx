@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { goBack, goTo, useOnFocus } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { getModule } from '../../service/api';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useModule } from '../../ui/useModule';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
 import { OutlineBand, outlineStyles } from './OutlineParts';
@@ -24,28 +25,29 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const { id } = route.params;
   const [handed] = useState(() => keptRecord('module', id));
   const courseTitle = useRef(handed?.courseTitle ?? '');
+  const { module: answered, isLoading: isBusy, seenAt } = useModule(id);
   // Until the module answers, the header is the record received (blank when the outline is opened
   // from its address); its topics come with the answer.
-  const [module, setModule] = useState<ModuleRecord>(() => ({
-    ...(handed?.module ?? { id, title: '' }),
-    topics: [],
-  }));
+  const module = useMemo<ModuleRecord>(
+    () => answered ?? { ...(handed?.module ?? { id, title: '' }), topics: [] },
+    [answered, handed, id],
+  );
   const [topicsDone, setTopicsDone] = useState<number[]>([]);
   const moduleId = useRef(module.id);
-  const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
-
-  /** The marks follow the stored list; a missing or unreadable one leaves them as they are. */
-  async function setDone() {
-    try {
-      const stored = await readDoneTopics(moduleId.current);
-      if (isShown()) setTopicsDone(stored);
-    } catch {
-      // Nothing to tell: the topics simply show as not done.
-    }
-  }
+  useEffect(() => {
+    moduleId.current = module.id;
+  }, [module.id]);
+  const marks = useServiceCall({ canOverlap: true });
 
   // Every focus, the first show included: coming back from a topic shows what was opened there.
-  useOnFocus(() => void setDone());
+  // A missing or unreadable list leaves the marks as they are: the topics show as not done.
+  useOnFocus(
+    () =>
+      void marks.run(() => readDoneTopics(moduleId.current), {
+        failure: 'silent',
+        onDone: setTopicsDone,
+      }),
+  );
 
   useEffect(() => {
     if (!handed) {
@@ -53,16 +55,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
         courseTitle.current = title;
       });
     }
-    void run(async (credential) => getModule(await credential(), id), {
-      failure: 'alert',
-      onDone: (answered) => {
-        moduleId.current = answered.id;
-        setModule(answered);
-      },
-    });
-    // The module is loaded once; a regained focus only re-reads the marks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [handed, id]);
 
   const topics: Topic[] = module.topics;
 
@@ -90,6 +83,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
             description={module.description}
             onBack={() => goBack(navigation)}
           />
+          <OfflineLine seenAt={seenAt} />
           <Text style={styles.label} role="heading" aria-level={2}>
             TOPICS
           </Text>

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { downloads } from '../../platform/downloads';
+import { useServiceCall } from '../../ui/useServiceCall';
 
 export const videoProblemText = 'This video cannot be played right now.';
 
@@ -17,23 +18,27 @@ export const videoProblemText = 'This video cannot be played right now.';
  */
 export function usePlayableFile(path: string | null): string | null {
   const [found, setFound] = useState<{ path: string; uri: string } | null>(null);
+  const { run, drop } = useServiceCall({ canOverlap: true });
   useEffect(() => {
     if (!path) return;
-    let isCurrent = true;
     let release = () => {};
-    void downloads.playable(path).then((playable) => {
-      if (!isCurrent) return playable.release();
-      release = playable.release;
-      setFound({ path, uri: playable.uri });
+    void run(() => downloads.playable(path), {
+      failure: 'silent',
+      onDone: (playable) => {
+        release = playable.release;
+        setFound({ path, uri: playable.uri });
+      },
+      // Found for a path no longer shown: nobody plays it.
+      onDropped: (playable) => playable.release(),
     });
     return () => {
-      isCurrent = false;
+      drop();
       release();
       // A let-go address must not be handed out again when the same path comes back (a file
       // dropped and then downloaded anew under its old name).
       setFound(null);
     };
-  }, [path]);
+  }, [drop, path, run]);
   return found && found.path === path ? found.uri : null;
 }
 

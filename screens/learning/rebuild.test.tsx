@@ -248,4 +248,15 @@ describe('a screen that cannot be rebuilt gives way to the nearest one that can'
     await waitFor(() => expect(stack()).toEqual(['Landing']));
     expect(await readToken()).toBeNull();
   });
+
+  it('a credential replaced while the refused request was out stays, as on the course list', async () => {
+    // Another tab's password change lands between the request and its 401.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      await writeToken('bmV3');
+      return { status: 401, text: async () => '{}' } as Response;
+    });
+    openAt('Precourse', { id: '3' });
+    await waitFor(() => expect(stack()).toEqual(['Landing']));
+    expect(await readToken()).toBe('bmV3');
+  });
 });

@@ -9,7 +9,7 @@ import type {
   ModuleRecord,
   TopicInModule,
 } from '../../service/records';
-import { readActiveCourse, readDownloadsText, removeToken } from '../../service/store';
+import { readActiveCourse, readDownloadsText, removeTokenIfStill } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
 import type { ReadCredential } from '../../ui/useServiceCall';
 import { goTo, replaceStack, type Navigation } from '../navigation/operations';
@@ -18,9 +18,14 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 // records from: what the screen before it handed over, else the store, else the service by id,
 // with the requests and failures the screens already have.
 
-/** A rebuilt record, or why there is none: the credential was refused, or nothing answers. */
+/**
+ * A rebuilt record, or why there is none: the credential that was `sent` was refused, or nothing
+ * answers.
+ */
 export type Rebuilt<T> =
-  { kind: 'found'; value: T } | { kind: 'refused' } | { kind: 'missing'; failure?: unknown };
+  | { kind: 'found'; value: T }
+  | { kind: 'refused'; sent: string | null }
+  | { kind: 'missing'; failure?: unknown };
 
 /** Why a record could not be rebuilt. */
 export type Missing<T> = Exclude<Rebuilt<T>, { kind: 'found' }>;
@@ -52,8 +57,9 @@ export async function rebuildCourse(read: ReadCredential, id: string): Promise<R
   const active = await activeCourse();
   if (active && sameId(active.id, id)) return found(active);
   try {
-    const answer = await getCourses(await read());
-    if (answer.refused) return { kind: 'refused' };
+    const sent = await read();
+    const answer = await getCourses(sent);
+    if (answer.refused) return { kind: 'refused', sent };
     const course = answer.courses.find((c) => sameId(c.id, id));
     return course ? found(course) : { kind: 'missing' };
   } catch (failure) {
@@ -162,7 +168,8 @@ export async function rebuildExam(
  */
 export function leaveForCourses(navigation: Navigation, outcome: Missing<unknown>) {
   if (outcome.kind === 'refused') {
-    void removeToken()
+    // Only the refused credential goes: one replaced meanwhile (another tab's new password) stays.
+    void removeTokenIfStill(outcome.sent)
       .catch((failure: unknown) => logDiagnostic('sign-out after 401', failure))
       .then(() => replaceStack(navigation, 'Landing'));
     return;

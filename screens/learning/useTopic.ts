@@ -6,13 +6,13 @@ import { showAlert } from '../../platform/alert';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { announce } from '../../platform/reach';
-import { updateMe } from '../../service/api';
 import { downloadEntry } from '../../service/downloadsMap';
 import { keepRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
-import { readActiveCourse, readUser, writeUser } from '../../service/store';
+import { readActiveCourse } from '../../service/store';
 import { alertProblem } from '../../ui/failure';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { useGateSave } from '../../ui/useGateSave';
+import { useStoredUser } from '../../ui/useStoredUser';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
@@ -57,6 +57,12 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
 
   const indexNow = useRef(created.index);
   const isLevelKnownNow = useRef(true);
+  useStoredUser(
+    (user) => {
+      if (!isLevelKnown(user)) isLevelKnownNow.current = false;
+    },
+    (failure) => logDiagnostic('Topic: the record could not be read', failure),
+  );
   const isPopupOpen = useRef(false);
   const isDownloadingNow = useRef(false);
   const isModalShown = useRef(false);
@@ -91,11 +97,6 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
       .catch((failure: unknown) =>
         logDiagnostic('Topic: the downloads could not be read', failure),
       );
-    readUser()
-      .then((user) => {
-        if (!isLevelKnown(user)) isLevelKnownNow.current = false;
-      })
-      .catch((failure: unknown) => logDiagnostic('Topic: the record could not be read', failure));
     return () => writeDoneOnClose(current);
   }, [created, lookUp]);
 
@@ -128,7 +129,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     setPaused(true);
   }, [moveOn]);
 
-  const { run: sendLevel } = useServiceCall();
+  const sendLevel = useGateSave('level');
   const updateLevel = useCallback(() => {
     const problem = levelProblem(level);
     if (problem) {
@@ -139,13 +140,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     setPopup(false);
     isLevelKnownNow.current = true;
     moveOn();
-    void sendLevel(
-      async (credential) => {
-        const user = await updateMe(await credential(), { level });
-        if (user) await writeUser(user);
-      },
-      { failure: 'alert', whenLeft: 'finish' },
-    );
+    void sendLevel(level);
   }, [level, moveOn, sendLevel]);
 
   const download = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../../constants/settings';
@@ -8,14 +8,15 @@ import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/openUrl';
 import { pickPicture } from '../../platform/picturePicker';
-import { getMe, uploadAvatar } from '../../service/api';
+import { uploadAvatar } from '../../service/api';
 import type { User } from '../../service/records';
-import { readUser, removeToken, storeRecord, writeUser } from '../../service/store';
+import { removeToken, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
 import { Icon, type IconName } from '../../ui/Icon';
 import { alertFailure } from '../../ui/failure';
+import { useLearnerRecord } from '../../ui/useLearnerRecord';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
 import { HiddenHeading } from '../../ui/HiddenHeading';
@@ -24,32 +25,10 @@ import { textSizes } from '../../platform/textSize';
 const hasFields = (record: User) => Object.keys(record).length > 0;
 
 export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
-  const [profile, setProfile] = useState<User>({});
-  // Only the first load shows the indicator; a load on a later focus runs behind the card.
-  const { isBusy: isLoading, run: reloadProfile } = useServiceCall({
-    busy: 'atFirst',
-    canOverlap: true,
-  });
+  // Every focus loads the record again; the card keeps what it shows when a load fails.
+  const { profile, isLoading, load: loadProfile, merge } = useLearnerRecord();
   const upload = useServiceCall({ busy: 'whileRunning' });
   const signOut = useServiceCall();
-
-  const merge = useCallback((record: User) => setProfile((held) => ({ ...held, ...record })), []);
-
-  const loadProfile = useCallback(
-    () =>
-      reloadProfile(
-        async (credential) => {
-          const stored = await readUser();
-          if (stored) merge(stored);
-          const record = await getMe(await credential());
-          await storeRecord(record);
-          return record;
-        },
-        // The card keeps what it shows; the next focus tries again.
-        { failure: 'silent', onDone: merge },
-      ),
-    [merge, reloadProfile],
-  );
 
   useOnFocus(() => void loadProfile());
 

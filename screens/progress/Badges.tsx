@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -12,10 +12,9 @@ import {
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { readUser } from '../../service/store';
 import { BackArrow } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { useStoredUser } from '../../ui/useStoredUser';
 import { rowCard } from './LeaderboardCard';
 import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
 import { HiddenHeading } from '../../ui/HiddenHeading';
@@ -31,18 +30,9 @@ const pictures: Record<BadgeKey, ImageSourcePropType> = {
 };
 
 export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
-  const [badges, setBadges] = useState<readonly unknown[]>([]);
-  const { run } = useServiceCall();
-
-  useEffect(() => {
-    // An unreadable stored record simply leaves every badge locked.
-    void run(readUser, {
-      failure: 'silent',
-      onDone: (user) => {
-        if (user !== null) setBadges(earnedBadges(user));
-      },
-    });
-  }, [run]);
+  // An unreadable stored record simply leaves every badge locked.
+  const user = useStoredUser();
+  const badges = useMemo(() => (user === null ? [] : earnedBadges(user)), [user]);
 
   const leave = () => goBack(navigation);
 

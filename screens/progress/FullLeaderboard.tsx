@@ -1,33 +1,20 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { getLeaderboard } from '../../service/api';
-import type { LeaderboardEntry } from '../../service/records';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackArrow } from '../../ui/Buttons';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useLeaderboard } from '../../ui/useLeaderboard';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
-  const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
-  const { isBusy: isLoading, run } = useServiceCall({ busy: 'atFirst' });
-
   // Each visit loads once; going back discards the screen.
-  useEffect(() => {
-    void run(async (credential) => getLeaderboard(await credential()), {
-      failure: 'alert',
-      // An empty answer ends the load where it is.
-      isStillBusy: (board) => board === null,
-      onDone: (board) => {
-        if (board) setLeaderboard(board);
-      },
-    });
-  }, [run]);
+  const { leaderboard, isLoading, seenAt } = useLeaderboard();
 
   const leave = () => goBack(navigation);
 
@@ -54,9 +41,12 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
       <LeaderboardList
         rows={rows}
         header={
-          <View style={styles.header}>
-            <BackArrow onPress={leave} />
-          </View>
+          <>
+            <View style={styles.header}>
+              <BackArrow onPress={leave} />
+            </View>
+            <OfflineLine seenAt={seenAt} />
+          </>
         }
       />
     </View>

@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { getNotifications } from '../../service/api';
 import type { Notice } from '../../service/records';
 import { BackBar } from '../../ui/Buttons';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useNotices } from '../../ui/useNotices';
 import { noticeDate } from './noticeDate';
 import { textSizes } from '../../platform/textSize';
 
@@ -22,15 +21,7 @@ const noticeKey = (notice: Notice, index: number) =>
   notice.id === undefined ? `place-${index}` : `id-${notice.id}`;
 
 export function NotificationsScreen({ navigation }: StackScreenProps<'Notifications'>) {
-  const [notifications, setNotifications] = useState<Notice[]>([]);
-  const { run } = useServiceCall();
-
-  useEffect(() => {
-    void run(async (credential) => getNotifications(await credential()), {
-      failure: 'alert',
-      onDone: setNotifications,
-    });
-  }, [run]);
+  const { notices: notifications, seenAt } = useNotices();
 
   const leave = () => goBack(navigation);
 
@@ -46,6 +37,7 @@ export function NotificationsScreen({ navigation }: StackScreenProps<'Notificati
             <Text role="heading" style={styles.title}>
               Notifications
             </Text>
+            <OfflineLine seenAt={seenAt} />
           </View>
         }
         contentContainerStyle={styles.list}

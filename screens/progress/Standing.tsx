@@ -1,56 +1,27 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { goTo } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
-import { getLeaderboard, getMeStrict } from '../../service/api';
-import type { LeaderboardEntry } from '../../service/records';
-import { readUser, storeRecord } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
-import { useServiceCall } from '../../ui/useServiceCall';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useLeaderboard } from '../../ui/useLeaderboard';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
-import { initialStanding, pointsLine, positionLine, standingFrom, type Standing } from './standing';
+import { initialStanding, pointsLine, positionLine, standingFrom } from './standing';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { textSizes } from '../../platform/textSize';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
-  const [standing, setStanding] = useState<Standing>(initialStanding);
-  const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
-  const { isBusy: isLoading, isShown, run } = useServiceCall({ busy: 'atFirst' });
-
   // The tab loads once for the life of its Home; focus does not reload it.
-  useEffect(() => {
-    void run(
-      async (readCredential) => {
-        const credential = await readCredential();
-        let held = initialStanding;
-        try {
-          const record = await getMeStrict(credential);
-          await storeRecord(record);
-          held = standingFrom(record, held);
-        } catch {
-          // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
-          const stored = await readUser();
-          if (stored !== null) held = standingFrom(stored, held);
-        }
-        if (!isShown()) return null;
-        setStanding(held);
-        return getLeaderboard(credential);
-      },
-      {
-        failure: 'alert',
-        // An empty answer ends the load where it is.
-        isStillBusy: (board) => board === null,
-        onDone: (board) => {
-          if (board) setLeaderboard(board);
-        },
-      },
-    );
-  }, [isShown, run]);
+  const { leaderboard, learner, isLoading, seenAt } = useLeaderboard({ withLearner: true });
+  const standing = useMemo(
+    () => (learner ? standingFrom(learner, initialStanding) : initialStanding),
+    [learner],
+  );
 
   const openBadges = () => goTo(navigation, 'Badges');
   const gotoLeaderboard = () => goTo(navigation, 'Leaderboardalt');
@@ -68,6 +39,7 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
 
   const header = (
     <View style={styles.header}>
+      <OfflineLine seenAt={seenAt} />
       <Text style={styles.figure}>{positionLine(standing)}</Text>
       <Text style={styles.figure}>{pointsLine(standing)}</Text>
       <Text style={styles.badgesLine}>Your badges:</Text>

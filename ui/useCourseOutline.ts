@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+
+import { getCourseOutline } from '../service/api';
+import { keptOutline } from '../service/lastSeen';
+import type { Course, OutlineItem } from '../service/records';
+import { writeActiveCourse } from '../service/store';
+import { useLastSeen } from './useLastSeen';
+import { useServiceCall } from './useServiceCall';
+
+/**
+ * A course's outline (its modules with the exams between them), loaded when the screen first
+ * shows; the course becomes the active one first. Empty until it answers; a failure is alerted,
+ * and one for want of a connection shows the last-seen outline.
+ */
+export function useCourseOutline(course: Course) {
+  const [items, setItems] = useState<OutlineItem[]>([]);
+  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
+  const copy = useLastSeen({ name: 'outline', id: String(course.id), read: keptOutline }, load);
+
+  function load() {
+    void run(
+      async (credential) => {
+        // Stored before the request, so the topic player can come back even if the load fails.
+        await writeActiveCourse(course);
+        return getCourseOutline(await credential(), course.id);
+      },
+      {
+        failure: 'alert',
+        onDone: (results) => {
+          if (!results) return;
+          setItems(results);
+          copy.keep(results);
+        },
+        onFailed: (failure) =>
+          void copy.fallBack(failure).then((kept) => {
+            if (kept) setItems(kept);
+          }),
+      },
+    );
+  }
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(load, [course]);
+  return { items, isLoading: isBusy, seenAt: copy.seenAt };
+}

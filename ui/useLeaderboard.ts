@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+
+import { getLeaderboard, getMeStrict } from '../service/api';
+import type { LeaderboardEntry, User } from '../service/records';
+import { keptLeaderboard } from '../service/lastSeen';
+import { readUser, storeRecord } from '../service/store';
+import { useLastSeen } from './useLastSeen';
+import { useServiceCall } from './useServiceCall';
+
+type Board = {
+  leaderboard: LeaderboardEntry[];
+  /** The learner's own record, when asked for: fresh from the service, else the stored one. */
+  learner: User | null;
+  isLoading: boolean;
+  /** When the board shown was last seen, while the service cannot be reached. */
+  seenAt: number | null;
+};
+
+/**
+ * The leaderboard, loaded once when the screen first shows; with `withLearner`, the learner's
+ * record is refreshed (and stored) first. A failure of the board is alerted; an empty answer ends
+ * the load where it is, with its indicator up.
+ */
+export function useLeaderboard({ withLearner = false } = {}): Board {
+  const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
+  const [learner, setLearner] = useState<User | null>(null);
+  const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
+
+  const copy = useLastSeen({ name: 'leaderboard', read: keptLeaderboard }, load);
+
+  function load() {
+    void run(
+      async (readCredential) => {
+        const credential = await readCredential();
+        if (withLearner) {
+          let held: User | null;
+          try {
+            held = await getMeStrict(credential);
+            await storeRecord(held);
+          } catch {
+            // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
+            held = await readUser();
+          }
+          // A board nobody will see is not asked for.
+          if (!isShown()) return null;
+          setLearner(held);
+        }
+        return getLeaderboard(credential);
+      },
+      {
+        failure: 'alert',
+        isStillBusy: (board) => board === null,
+        onDone: (board) => {
+          if (!board) return;
+          setLeaderboard(board);
+          copy.keep(board);
+        },
+        onFailed: (failure) =>
+          void copy.fallBack(failure).then((kept) => {
+            if (kept) setLeaderboard(kept);
+          }),
+      },
+    );
+  }
+
+  // Once per screen: focus does not reload it; the network's return may.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(load, []);
+
+  return { leaderboard, learner, isLoading: isBusy, seenAt: copy.seenAt };
+}
