@@ -354,7 +354,7 @@ for (const failing of [
   });
 }
 
-test('a downloaded file that will not play is dropped: the topic streams and offers the download again', async ({
+test('a downloaded file that will not play keeps its entry and its file: the topic streams and offers the download again', async ({
   page,
   app,
   pageErrors,
@@ -391,14 +391,15 @@ test('a downloaded file that will not play is dropped: the topic streams and off
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
   await expect(page.locator('video')).toHaveAttribute('src', topic.media);
   await expectPlayable(page);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
-    )
-    .toBe(0);
-  await expect.poll(async () => (await app.localStorageDump())['@downloads']).toBe('{}');
+  const filed = (await app.localStorageDump())['@downloads']!;
+  expect(JSON.parse(filed)['Digital Skills Basics'][module.title][topic.title].path).toMatch(
+    /lumora-videos/,
+  );
+  expect(
+    await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+  ).toBe(1);
 
-  // Offered again, and a good copy is filed as any download is.
+  // Offered again, and a good copy takes the entry's place as any download does.
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
   await expectPlayable(page);

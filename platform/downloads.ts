@@ -93,7 +93,7 @@ export const downloads: Downloads = {
   },
 
   async playable(path) {
-    return { uri: path, release: () => {} };
+    return (await downloads.exists(path)) ? { uri: path, release: () => {} } : null;
   },
 
   async remove(path) {

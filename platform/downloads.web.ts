@@ -87,10 +87,10 @@ export const downloads: Downloads = {
           return { uri, release: () => URL.revokeObjectURL(uri) };
         }
       } catch {
-        // Fall through: the player gets the path and shows that it cannot play it.
+        // An unreadable cache plays nothing, as a missing file does.
       }
     }
-    return { uri: path, release: () => {} };
+    return null;
   },
 
   async remove(path) {

@@ -405,41 +405,90 @@ describe('downloading a video', () => {
   });
 
   it.each([
-    ['found through the stored map', false],
-    ['opened from the downloads with its path', true],
+    ['found through the stored map that will not play', false, true],
+    ['handed by the downloads tab that will not play', true, true],
+    ['handed by the downloads tab that is gone', true, false],
   ])(
-    'a downloaded file that will not play, %s, is dropped: the topic streams and downloads again',
-    async (_reason, isPathGiven) => {
+    'a downloaded file %s keeps its entry and its file: the topic streams, and a new download takes the entry in its place',
+    async (_reason, isPathGiven, isThere) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       const path = 'file:///docs/videos/b.mp4';
-      files.set(path, mp4Body('cut short'));
+      if (isThere) files.set(path, mp4Body('cut short'));
       let map = withDownload(new Map(), 'Course C', 'Module M', 'Two', { ...base, index: 1, path });
       map = withDownload(map, 'Course C', 'Module M', 'Three', {
         ...base,
         index: 2,
         path: 'file:///docs/videos/c.mp4',
       });
-      await AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+      const stored = serialiseDownloads(map);
+      await AsyncStorage.setItem('@downloads', stored);
       open(isPathGiven ? { index: 1, path } : { index: 1 });
       await settle();
-      expect(lastPlayer().source).toBe(path);
-
-      act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
-      await settle();
+      if (isThere) {
+        expect(lastPlayer().source).toBe(path);
+        act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
+        await settle();
+      }
+      // A gone file is never handed to the player.
+      if (!isThere) expect(players.map((player) => player.source)).not.toContain(path);
       expect(lastPlayer().source).toBe('http://m/2.mp4');
       expect(screen.queryByText(videoProblemText)).toBeNull();
-      expect(files.has(path)).toBe(false);
-      expect([...(await storedDownloads()).get('Course C')!.get('Module M')!.keys()]).toEqual([
-        'Three',
-      ]);
+      expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+      expect(files.has(path)).toBe(isThere);
+      expect(await AsyncStorage.getItem('@downloads')).toBe(stored);
 
       replies.set('http://m/2.mp4', { status: 200, body: mp4Body('good') });
       press('Download this video');
       await settle();
       expect(screen.getByText('Video Downloaded')).toBeTruthy();
-      expect((await storedDownloads()).get('Course C')!.get('Module M')!.get('Two')!.path).toBe(
-        lastPlayer().source,
-      );
+      const now = (await storedDownloads()).get('Course C')!.get('Module M')!;
+      expect([...now.keys()]).toEqual(['Two', 'Three']);
+      expect(now.get('Two')!.path).toBe(lastPlayer().source);
+      expect(now.get('Two')!.path).not.toBe(path);
+      expect(files.has(path)).toBe(isThere);
+    },
+  );
+
+  it.each([
+    ['playing', true, 1],
+    ['paused', false, 0],
+  ])(
+    'the switch to the downloaded file goes on from the same moment, %s as it was',
+    async (_reason, isPlaying, plays) => {
+      let finish = () => {};
+      replies.set('http://m/1.mp4', {
+        status: 200,
+        body: mp4Body('v'),
+        hold: new Promise((r) => (finish = r)),
+      });
+      open({ index: 0 });
+      await settle();
+      const streamed = lastPlayer();
+      act(() => streamed.emit('statusChange', { status: 'readyToPlay' }));
+      act(() => streamed.emit('playingChange', { isPlaying: true }));
+      act(() => streamed.emit('timeUpdate', { currentTime: 51 }));
+      if (!isPlaying) act(() => streamed.emit('playingChange', { isPlaying: false }));
+      streamed.currentTime = 51.3;
+      press('Download this video');
+      await act(async () => finish());
+      await settle();
+
+      const local = lastPlayer();
+      expect(local.source).toMatch(/^file:\/\/\/docs\/videos\//);
+      act(() => local.emit('statusChange', { status: 'readyToPlay' }));
+      expect(local.currentTime).toBe(51.3);
+      expect(local.plays).toBe(plays);
+      // A stall later on does not stop it.
+      const pauses = local.pauses;
+      act(() => local.emit('statusChange', { status: 'readyToPlay' }));
+      expect(local.pauses).toBe(pauses);
+
+      // Another topic starts at its beginning, held.
+      press('Next topic');
+      await settle();
+      act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+      expect(lastPlayer().currentTime).toBe(0);
+      expect(lastPlayer().plays).toBe(0);
     },
   );
 
@@ -458,13 +507,6 @@ describe('downloading a video', () => {
     expect(screen.getByText(videoProblemText)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
     expect(await AsyncStorage.getItem('@downloads')).toBe(serialiseDownloads(map));
-  });
-
-  it('opened with a path whose file is gone still shows it downloaded and tries the file', async () => {
-    open({ index: 2, path: 'file:///docs/videos/gone.mp4' });
-    await settle();
-    expect(screen.getByText('Video Downloaded')).toBeTruthy();
-    expect(lastPlayer().source).toBe('file:///docs/videos/gone.mp4');
   });
 
   it('after moving on from a downloaded topic streams the next one', async () => {

@@ -16,7 +16,6 @@ import { useServiceCall } from '../../ui/useServiceCall';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
-  forgetDownload,
   lookUpDownload,
   mergeStoredDone,
   readDownloadsMap,
@@ -62,23 +61,33 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   const isModalShown = useRef(false);
 
   const topic: Topic | undefined = topics[index];
+  const fileNow = useRef(file);
+  useEffect(() => {
+    fileNow.current = file;
+  }, [file]);
 
-  /** Finds the shown topic's download; only a file still on the device counts. */
+  /**
+   * Finds the shown topic's download; only a file still on the device counts. A file that is
+   * gone is not handed to the player (it would play nothing): the topic streams and can be
+   * downloaded again, and its entry stays as it is.
+   */
   const lookUp = useCallback(
     async (position: number, isFirstShow: boolean) => {
       const title = topics[position]?.title;
       const entry = title === undefined ? undefined : lookUpDownload(session.current, title);
-      const isThere = entry?.path ? await downloads.exists(entry.path) : false;
-      if (indexNow.current !== position) return;
-      if (isThere && entry) {
-        setDownloadStatus(true);
-        setFile(entry.path);
-      } else if (!isFirstShow) {
-        setDownloadStatus(false);
-        setFile('');
+      const candidates = [isFirstShow ? created.path : '', entry?.path ?? ''].filter(Boolean);
+      let found = '';
+      for (const path of candidates) {
+        if (await downloads.exists(path)) {
+          found = path;
+          break;
+        }
       }
+      if (indexNow.current !== position) return;
+      setDownloadStatus(found !== '');
+      setFile(found);
     },
-    [topics],
+    [created, topics],
   );
 
   // First show. The reads stand apart, so one unreadable value does not hide the others.
@@ -187,26 +196,17 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   }, [params, topics]);
 
   /**
-   * A downloaded file the player cannot play (cut short, or not a video at all) is dropped with its
-   * entry, and the topic streams and offers the download again.
+   * A downloaded file that is gone or will not play (cut short, a codec the device lacks) is
+   * never deleted, nor its entry: the topic streams and offers the download again, whose success
+   * replaces the entry in its place.
    */
-  const onStoredFileFailed = useCallback(
-    (path: string) => {
-      const position = indexNow.current;
-      const shown = topics[position];
-      logDiagnostic('Topic: a downloaded video would not play; it is dropped and streamed');
-      setDownloadStatus(false);
-      setFile('');
-      void downloads
-        .remove(path)
-        .catch((failure: unknown) => logDiagnostic('Topic: the broken file stays', failure));
-      if (!shown) return;
-      forgetDownload(session.current, shown.title, path).catch((failure: unknown) =>
-        logDiagnostic('Topic: the broken download could not be forgotten', failure),
-      );
-    },
-    [topics],
-  );
+  const onStoredFileFailed = useCallback((path: string) => {
+    logDiagnostic(`Topic: the downloaded video at ${path} will not play; the topic streams`);
+    // Only the file still shown: a late word about an earlier one changes nothing.
+    if (fileNow.current !== path) return;
+    setDownloadStatus(false);
+    setFile('');
+  }, []);
 
   const takeAssignment = useCallback(() => {
     const { test, moduleId } = session.current;
