@@ -6,6 +6,8 @@ export type FakeReply = {
   body?: string;
   breaksOff?: boolean;
   hold?: Promise<void>;
+  /** Where the downloader wrote the reply instead of where it was asked to (a name of its own). */
+  landsAt?: string;
 };
 
 export const files = new Map<string, string>();
@@ -72,8 +74,9 @@ class File {
       files.set(to.uri, (reply.body ?? '').slice(0, 3));
       throw new Error('Connection reset');
     }
-    files.set(to.uri, reply.body ?? '');
-    return new File(to.uri);
+    const written = reply.landsAt ?? to.uri;
+    files.set(written, reply.body ?? '');
+    return new File(written);
   }
 }
 

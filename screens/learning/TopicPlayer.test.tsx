@@ -356,6 +356,28 @@ describe('downloading a video', () => {
     expect(map.get('Course C')!.get('Module M')!.get('One')!.index).toBe(0);
   });
 
+  it('a download that ends after "Next topic" is filed under its own topic and not shown on the next', async () => {
+    let finish = () => {};
+    replies.set('http://m/1.mp4', {
+      status: 200,
+      body: mp4Body('v'),
+      hold: new Promise((r) => (finish = r)),
+    });
+    open({ index: 0 });
+    await settle();
+    press('Download this video');
+    press('Next topic');
+    await settle();
+    await act(async () => finish());
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Two' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    expect(lastPlayer().source).toBe('http://m/2.mp4');
+    const filed = (await storedDownloads()).get('Course C')!.get('Module M')!;
+    expect([...filed.keys()]).toEqual(['One']);
+    expect(filed.get('One')!.index).toBe(0);
+  });
+
   it('keeps what another tab filed after this player read the map', async () => {
     replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
     open({ index: 0 });
