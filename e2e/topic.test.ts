@@ -238,6 +238,43 @@ test('a download right after playback takes the clip the browser already holds',
   expect(fromNetwork).toEqual(['Media']);
 });
 
+test('offline, a topic not downloaded says its video needs a connection and its download fails at once', async ({
+  page,
+  context,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const [first, second] = module.topics;
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, first!.title);
+  await expectPlayable(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && request.url().includes('/media/')) {
+      fetched.push(request.url());
+    }
+  });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Next topic' }).click();
+  await expect(page.getByRole('heading', { name: second!.title })).toBeVisible();
+  await expect(page.getByText('This video needs a connection.', { exact: false })).toBeVisible();
+  await expect(page.getByText(/cannot be played|MEDIA_ELEMENT_ERROR/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+  expect(fetched).toEqual([]);
+
+  // With the network back, the download is tried as always.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+});
+
 test('a learner without a level is asked once, and the choice is sent as its value', async ({
   page,
   app,

@@ -14,9 +14,12 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
+import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
 
 export const videoProblemText = 'This video cannot be played right now.';
+export const needsConnectionText =
+  'This video needs a connection. Connect to the internet to watch it, or download it while online.';
 
 /**
  * The address to hand the player for a downloaded file, or null while it is being found. The
@@ -136,7 +139,9 @@ export function TopicVideo({
       onLoaded();
     } else if (status === 'error') {
       if (onFailed) onFailed();
-      else setProblem(error?.message ?? '');
+      // With no network a streamed video cannot play whatever the player says; say why plainly.
+      else if (isOffline()) setProblem(needsConnectionText);
+      else setProblem(error?.message ? `${videoProblemText} (${error.message})` : videoProblemText);
     }
   });
 
@@ -168,7 +173,7 @@ export function TopicVideo({
       {problem === null ? null : (
         // The web reports an empty message, so the text of our own always leads.
         <Text style={styles.problem} role="status">
-          {problem ? `${videoProblemText} (${problem})` : videoProblemText}
+          {problem}
         </Text>
       )}
     </View>

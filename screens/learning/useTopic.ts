@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { goTo, type Navigation } from '../navigation/operations';
 import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { announce } from '../../platform/reach';
@@ -162,6 +163,12 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const position = indexNow.current;
     const shown = topics[position];
     if (!shown) return;
+    // With no network the fetch can only fail; say so at once rather than after trying.
+    if (isOffline()) {
+      logDiagnostic('Topic: no download tried with no network');
+      showAlert(downloadFailureTitle);
+      return;
+    }
     isDownloadingNow.current = true;
     setDownloading(true);
     announce('Downloading...');
