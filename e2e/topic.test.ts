@@ -391,6 +391,68 @@ for (const failing of [
   });
 }
 
+test('a download cut half-way by the link goes on from the bytes received', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  const clip = new URL(topic.media, app.url);
+  const whole = Buffer.from(await (await fetch(clip)).arrayBuffer());
+  const asked: { range?: string; ifRange?: string }[] = [];
+  await page.route(clip.href, async (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'fetch') return route.continue();
+    const headers = await request.allHeaders();
+    asked.push({ range: headers.range, ifRange: headers['if-range'] });
+    if (asked.length > 1) return route.continue();
+    // The first answer breaks off: its length promises the whole clip, half of it comes.
+    const answer = await route.fetch();
+    await route.fulfill({
+      status: 200,
+      headers: { ...answer.headers(), 'content-length': String(whole.length) },
+      body: whole.subarray(0, Math.floor(whole.length / 2)),
+    });
+  });
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  expect(asked).toHaveLength(2);
+  expect(asked[1]!.range).toMatch(/^bytes=[1-9]\d*-$/);
+  expect(asked[1]!.ifRange).toBeTruthy();
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('lumora-videos');
+    const [key] = await cache.keys();
+    return key ? (await (await cache.match(key))!.arrayBuffer()).byteLength : 0;
+  });
+  expect(kept).toBe(whole.length);
+});
+
+test('a part of the video that was not asked for is refused', async ({ page, app }) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  await page.route(new URL(topic.media, app.url).href, async (route) => {
+    if (route.request().resourceType() !== 'fetch') return route.continue();
+    const answer = await route.fetch({ headers: { Range: 'bytes=0-4999' } });
+    await route.fulfill({ status: 206, headers: answer.headers(), body: await answer.body() });
+  });
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  expect(map['Digital Skills Basics'][module.title][topic.title].path).toBe('');
+  expect(
+    await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+  ).toBe(0);
+});
+
 test('a downloaded file that will not play keeps its entry and its file: the topic streams and offers the download again', async ({
   page,
   app,
