@@ -101,7 +101,7 @@ test('walk a module, download a topic, and play it again with the service cut of
   await expectPlayable(page);
   expect(await page.locator('video').getAttribute('src')).toMatch(/^blob:/);
 
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  const map = JSON.parse((await app.storedDownloads())!);
   expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([third!.title]);
   expect(map['Digital Skills Basics'][module.title][third!.title]).toMatchObject({
     index: 2,
@@ -381,7 +381,7 @@ for (const failing of [
     await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
     if (!host) await expect(page.getByText('This video cannot be played right now.')).toBeVisible();
 
-    const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+    const map = JSON.parse((await app.storedDownloads())!);
     expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([topics[0]!.title]);
     expect(map['Digital Skills Basics'][module.title][topics[0]!.title].path).toBe('');
     expect(
@@ -430,6 +430,58 @@ test('a download cut half-way by the link goes on from the bytes received', asyn
   expect(kept).toBe(whole.length);
 });
 
+test('a download is filed beside a downloads map larger than localStorage holds', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  // Downloads of a long module, each carrying its 300 topics: some 7 Mi characters in all.
+  const topics = Array.from({ length: 300 }, (_, t) => ({
+    id: t,
+    title: `Topic ${t}`,
+    text: 'A few sentences of text under the video, as a topic has them, and a few more.',
+    media: `/media/clips/long-${t}.mp4`,
+  }));
+  const long: Record<string, object> = {};
+  for (let t = 0; t < 160; t += 1) {
+    long[`Topic ${t}`] = {
+      topics,
+      module_id: 99,
+      module_title: 'Long module',
+      course_title: 'Long course',
+      index: t,
+      path: `${app.url}/lumora-videos/${t.toString(16).padStart(8, '0')}.mp4`,
+    };
+  }
+  const seeded = JSON.parse(listed('Digital Skills Basics', module, 0)) as Record<string, object>;
+  const text = JSON.stringify({ ...seeded, 'Long course': { 'Long module': long } });
+  expect(text.length).toBeGreaterThan(5 * 1024 * 1024);
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('lumora-store');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('texts', 'readwrite');
+          writing.objectStore('texts').put(value, '@downloads');
+          writing.oncomplete = () => resolve();
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    text,
+  );
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  const map = JSON.parse((await app.storedDownloads())!);
+  expect(Object.keys(map)).toEqual(['Digital Skills Basics', 'Long course']);
+  expect(Object.keys(map['Long course']['Long module'])).toHaveLength(160);
+  expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
+});
+
 test('a part of the video that was not asked for is refused', async ({ page, app }) => {
   const module = await getModule(app.url, 12);
   const topic = module.topics[0]!;
@@ -446,7 +498,7 @@ test('a part of the video that was not asked for is refused', async ({ page, app
   await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  const map = JSON.parse((await app.storedDownloads())!);
   expect(map['Digital Skills Basics'][module.title][topic.title].path).toBe('');
   expect(
     await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
@@ -490,7 +542,7 @@ test('a downloaded file that will not play keeps its entry and its file: the top
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
   await expect(page.locator('video')).toHaveAttribute('src', topic.media);
   await expectPlayable(page);
-  const filed = (await app.localStorageDump())['@downloads']!;
+  const filed = (await app.storedDownloads())!;
   expect(JSON.parse(filed)['Digital Skills Basics'][module.title][topic.title].path).toMatch(
     /lumora-videos/,
   );
@@ -502,7 +554,7 @@ test('a downloaded file that will not play keeps its entry and its file: the top
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
   await expectPlayable(page);
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  const map = JSON.parse((await app.storedDownloads())!);
   expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
   expect(pageErrors).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { fakeFetch } from '../../jest/fetchFake';
 import { renderScreen, screenNavigation } from '../../jest/renderScreen';
 import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
+import { downloadFileName } from '../../platform/downloadName';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
@@ -377,6 +378,52 @@ describe('downloading a video', () => {
     expect([...filed.keys()]).toEqual(['One']);
     expect(filed.get('One')!.index).toBe(0);
   });
+
+  it.each([
+    ['with nothing filed there before, the file goes too', false],
+    ['where an earlier filing names the same file, the file stays for it', true],
+  ])(
+    'a downloads map that cannot be written never shows "Video Downloaded": %s',
+    async (_reason, isNamedBefore) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const path = `file:///docs/videos/${downloadFileName(
+        { course: 'Course C', module: 'Module M', topic: 'One' },
+        'http://m/1.mp4',
+      )}`;
+      const before = isNamedBefore
+        ? serialiseDownloads(
+            withDownload(new Map(), 'Course C', 'Module M', 'One', { ...base, index: 0, path }),
+          )
+        : null;
+      if (before) await AsyncStorage.setItem('@downloads', before);
+      replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
+      open({ index: 0 });
+      await settle();
+      // The device store's own mock: its writes of this key fail as a full store's do.
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      const write = setItem.getMockImplementation()!;
+      setItem.mockImplementation(async (key, value) => {
+        if (key === '@downloads') throw new Error('QuotaExceededError');
+        return write(key, value);
+      });
+      try {
+        press('Download this video');
+        await settle();
+      } finally {
+        setItem.mockImplementation(write);
+      }
+      expect(alert).toHaveBeenCalledWith(
+        'An error occured',
+        undefined,
+        expect.anything(),
+        expect.anything(),
+      );
+      expect(screen.queryByText('Video Downloaded')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+      expect(await AsyncStorage.getItem('@downloads')).toBe(before);
+      expect([...files.keys()]).toEqual(isNamedBefore ? [path] : []);
+    },
+  );
 
   it('keeps what another tab filed after this player read the map', async () => {
     replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });

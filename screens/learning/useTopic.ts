@@ -174,13 +174,22 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     announce('Downloading...');
     // Filed where the download started, whatever the player shows when it ends.
     const { courseTitle, moduleTitle } = session.current;
+    let path: string | null = null;
     try {
       if (!shown.media) throw new Error('The topic has no video');
-      const path = await downloads.download(shown.media, {
+      path = await downloads.download(shown.media, {
         course: courseTitle,
         module: moduleTitle,
         topic: shown.title,
       });
+      // Shown as downloaded only once it is filed: a map that cannot be written must not leave
+      // the topic saying so when the next visit will offer the download again.
+      await recordDownload(
+        courseTitle,
+        moduleTitle,
+        shown.title,
+        downloadEntry(params, position, path),
+      );
       isDownloadingNow.current = false;
       setDownloading(false);
       announce('Video Downloaded');
@@ -188,14 +197,15 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         setDownloadStatus(true);
         setFile(path);
       }
-      await recordDownload(
-        courseTitle,
-        moduleTitle,
-        shown.title,
-        downloadEntry(params, position, path),
-      );
     } catch (failure) {
       logDiagnostic('Topic: the download failed', failure);
+      // A file no entry names would only take space; one an earlier filing names stays.
+      const kept = path;
+      if (kept !== null && lookUpDownload(session.current, shown.title)?.path !== kept) {
+        downloads
+          .remove(kept)
+          .catch((left: unknown) => logDiagnostic('Topic: an unfiled video stays', left));
+      }
       isDownloadingNow.current = false;
       setDownloading(false);
       showAlert(downloadFailureTitle);
