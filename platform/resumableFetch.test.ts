@@ -123,11 +123,23 @@ describe('a download cut by the network', () => {
     expect(seen.map((request) => request.range)).toEqual([undefined, undefined, undefined]);
   });
 
-  it('fails after its last try, holding nothing it could file', async () => {
-    plan = { body: () => video(60_000), etag: () => '"v1"', cutAfter: () => 10_000 };
+  it('keeps going while each try brings more of the body', async () => {
+    const body = video(60_000);
+    plan = { body: () => body, etag: () => '"v1"', cutAfter: () => 10_000 };
     const sink = memorySink();
-    await expect(fetchResumable(url, sink, { retries: 2 })).rejects.toThrow();
-    expect(seen).toHaveLength(3);
+    await fetchResumable(url, sink, { retries: 1 });
+    expect(joined(sink.chunks).equals(body)).toBe(true);
+    expect(seen).toHaveLength(6);
+  });
+
+  it('gives up after tries in a row that bring nothing new', async () => {
+    plan = {
+      body: () => video(60_000),
+      etag: () => '"v1"',
+      cutAfter: (n) => (n === 0 ? 10_000 : 0),
+    };
+    await expect(fetchResumable(url, memorySink(), { retries: 2 })).rejects.toThrow();
+    expect(seen).toHaveLength(4);
   });
 });
 

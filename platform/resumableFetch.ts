@@ -11,8 +11,12 @@ export type Sink = {
 };
 
 export type ResumableOptions = {
-  /** How many tries after the first, each cut one resumed where it broke off. */
+  /**
+   * How many tries in a row may bring no new byte before the download gives up; a link that
+   * keeps dropping while the body still grows goes on (up to `maxTries` in all).
+   */
   retries?: number;
+  maxTries?: number;
   cache?: RequestCache;
   fetch?: typeof fetch;
 };
@@ -72,11 +76,19 @@ async function readInto(reply: Response, sink: Sink): Promise<void> {
 export async function fetchResumable(
   address: string,
   sink: Sink,
-  { retries = 4, cache = 'default', fetch: get = fetch }: ResumableOptions = {},
+  { retries = 3, maxTries = 40, cache = 'default', fetch: get = fetch }: ResumableOptions = {},
 ): Promise<{ contentType: string | null }> {
   let whole: Whole | null = null;
   let lastFailure: unknown = null;
-  for (let attempt = 0; attempt <= retries; attempt += 1) {
+  let stalled = 0;
+  let held = 0;
+  for (let attempt = 0; attempt < maxTries && stalled <= retries; attempt += 1) {
+    // A try counts as stalled unless it leaves more of the body than the best before it.
+    if (attempt > 0) {
+      stalled = sink.size > held ? 0 : stalled + 1;
+      held = Math.max(held, sink.size);
+      if (stalled > retries) break;
+    }
     const offset = sink.size;
     const isResume = offset > 0 && whole?.validator != null && whole.length !== null;
     if (offset > 0 && !isResume) await sink.clear();
