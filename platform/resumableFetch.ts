@@ -47,7 +47,7 @@ export function parseContentRange(
 }
 
 /** The length a 200 announces for its body, when the body arrives as sent (not re-encoded). */
-function announcedLength(headers: Headers): number | null {
+export function announcedLength(headers: Headers): number | null {
   const length = headers.get('Content-Length');
   if (length === null || headers.get('Content-Encoding') !== null) return null;
   const value = Number(length);

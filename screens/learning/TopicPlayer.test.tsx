@@ -5,7 +5,7 @@ import { AccessibilityInfo, Alert, Text } from 'react-native';
 import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
 import { renderScreen, screenNavigation } from '../../jest/renderScreen';
-import { files, mp4Body, replies } from '../../jest/fileSystemFake';
+import { asked, files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
 import { downloadFileName } from '../../platform/downloadName';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
@@ -79,7 +79,10 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   files.clear();
   replies.clear();
+  asked.length = 0;
   players.length = 0;
+  // The video's own address is never reached from here: a download's first look at it fails.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await writeToken('Y3JlZGVudGlhbA==');
 });
