@@ -11,6 +11,7 @@ import { Buffer } from 'node:buffer';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { benchDownloads } from './downloads.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
@@ -311,6 +312,7 @@ async function main() {
         `course cards, signed in and returning (the worker and its code cache there): ${returningCards.score}; ${detail(returningCards)}`,
       );
     }
+    if (wanted('downloads')) await benchDownloads(browser, service.url, line);
   } finally {
     await browser.close();
     service.stop();

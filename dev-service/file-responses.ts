@@ -79,7 +79,8 @@ function parseRange(header: string, size: number): { start: number; end: number 
   return start <= end && start < size ? { start, end } : null;
 }
 
-// Video players seek with byte ranges, so single ranges are honoured.
+// Video players seek with byte ranges, so single ranges are honoured; a resumed download names
+// the file it began with in If-Range, and a file changed since then is sent whole.
 export async function fileResponse(
   request: Request,
   file: string,
@@ -91,8 +92,12 @@ export async function fileResponse(
     'Accept-Ranges': 'bytes',
     'Cache-Control': cacheControl,
     'Last-Modified': mtime.toUTCString(),
+    ETag: `"${size.toString(16)}-${Math.floor(mtime.getTime()).toString(16)}"`,
   });
-  const rangeHeader = request.headers.get('range');
+  const ifRange = request.headers.get('if-range');
+  const isSameFile =
+    ifRange === null || ifRange === headers.get('ETag') || ifRange === headers.get('Last-Modified');
+  const rangeHeader = isSameFile ? request.headers.get('range') : null;
   let status = 200;
   let start = 0;
   let end = size - 1;

@@ -82,6 +82,28 @@ describe('with a web export', () => {
   });
 
   it.each([
+    ['its ETag', (answer: Response) => answer.headers.get('etag')!, 206],
+    ['its date', (answer: Response) => answer.headers.get('last-modified')!, 206],
+    ["another file's ETag", () => '"1-1"', 200],
+  ])(
+    'resumes a clip by range when If-Range names %s, else sends it whole',
+    async (_why, validator, status) => {
+      const bytes = await readFile(clip);
+      const address = `${service.url}/media/clips/lumora-bars.mp4`;
+      const first = await fetch(address);
+      expect(first.headers.get('accept-ranges')).toBe('bytes');
+      expect(first.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+      const rest = await fetch(address, {
+        headers: { Range: 'bytes=100-', 'If-Range': validator(first) },
+      });
+      expect(rest.status).toBe(status);
+      expect(Buffer.from(await rest.arrayBuffer())).toEqual(
+        status === 206 ? bytes.subarray(100) : bytes,
+      );
+    },
+  );
+
+  it.each([
     ['the Expo dev server', 'http://localhost:8081', 'http://localhost:8081'],
     ['its loopback twin', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
     ['any other site', 'http://evil.example', null],

@@ -231,7 +231,7 @@ test('a reload of a downloaded topic plays its file from the device, needing no 
   await expect(visible(page, 'button', 'Video Downloaded')).toBeVisible();
 
   // Opened again from the downloads, once filed there, then reloaded with the service out of reach.
-  await expect.poll(async () => (await app.localStorageDump())['@downloads']).toContain(topics[0]!);
+  await expect.poll(() => app.storedDownloads()).toContain(topics[0]!);
   await page.goto(`${app.url}/downloads`);
   await visible(page, 'button', topics[0]!).click();
   await expect(page).toHaveURL(/\/modules\/11\/topics\/0$/);

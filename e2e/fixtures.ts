@@ -10,7 +10,31 @@ export type AppDriver = {
   /** Opens the app with the given localStorage values already in place. */
   open(storage?: Record<string, string>): Promise<void>;
   localStorageDump(): Promise<Record<string, string>>;
+  /** The stored text of `@downloads`, wherever the app keeps it now. */
+  storedDownloads(): Promise<string | null>;
 };
+
+/** `@downloads` from the app's IndexedDB store, or from localStorage while it waits to be moved. */
+export function readStoredDownloads(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('lumora-store');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const reading = db.transaction('texts').objectStore('texts').get('@downloads');
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            db.close();
+            const held = reading.result as string | undefined;
+            resolve(typeof held === 'string' ? held : localStorage.getItem('@downloads'));
+          };
+        };
+      }),
+  );
+}
 
 async function dumpLocalStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
@@ -53,6 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await page.goto(service.url + '/');
       },
       localStorageDump: () => dumpLocalStorage(page),
+      storedDownloads: () => readStoredDownloads(page),
     });
   },
 });

@@ -101,7 +101,7 @@ test('walk a module, download a topic, and play it again with the service cut of
   await expectPlayable(page);
   expect(await page.locator('video').getAttribute('src')).toMatch(/^blob:/);
 
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  const map = JSON.parse((await app.storedDownloads())!);
   expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([third!.title]);
   expect(map['Digital Skills Basics'][module.title][third!.title]).toMatchObject({
     index: 2,
@@ -244,6 +244,43 @@ test('a download right after playback takes the clip the browser already holds',
   expect(fromNetwork).toEqual(['Media']);
 });
 
+test('offline, a topic not downloaded says its video needs a connection and its download fails at once', async ({
+  page,
+  context,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const [first, second] = module.topics;
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, first!.title);
+  await expectPlayable(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && request.url().includes('/media/')) {
+      fetched.push(request.url());
+    }
+  });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Next topic' }).click();
+  await expect(page.getByRole('heading', { name: second!.title })).toBeVisible();
+  await expect(page.getByText('This video needs a connection.', { exact: false })).toBeVisible();
+  await expect(page.getByText(/cannot be played|MEDIA_ELEMENT_ERROR/)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+  expect(fetched).toEqual([]);
+
+  // With the network back, the download is tried as always.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+});
+
 test('a learner without a level is asked once, and the choice is sent as its value', async ({
   page,
   app,
@@ -350,7 +387,7 @@ for (const failing of [
     await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
     if (!host) await expect(page.getByText('This video cannot be played right now.')).toBeVisible();
 
-    const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+    const map = JSON.parse((await app.storedDownloads())!);
     expect(Object.keys(map['Digital Skills Basics'][module.title])).toEqual([topics[0]!.title]);
     expect(map['Digital Skills Basics'][module.title][topics[0]!.title].path).toBe('');
     expect(
@@ -360,7 +397,121 @@ for (const failing of [
   });
 }
 
-test('a downloaded file that will not play is dropped: the topic streams and offers the download again', async ({
+test('a download cut half-way by the link goes on from the bytes received', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  const clip = new URL(topic.media, app.url);
+  const whole = Buffer.from(await (await fetch(clip)).arrayBuffer());
+  const asked: { range?: string; ifRange?: string }[] = [];
+  await page.route(clip.href, async (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'fetch') return route.continue();
+    const headers = await request.allHeaders();
+    asked.push({ range: headers.range, ifRange: headers['if-range'] });
+    if (asked.length > 1) return route.continue();
+    // The first answer breaks off: its length promises the whole clip, half of it comes.
+    const answer = await route.fetch();
+    await route.fulfill({
+      status: 200,
+      headers: { ...answer.headers(), 'content-length': String(whole.length) },
+      body: whole.subarray(0, Math.floor(whole.length / 2)),
+    });
+  });
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  expect(asked).toHaveLength(2);
+  expect(asked[1]!.range).toMatch(/^bytes=[1-9]\d*-$/);
+  expect(asked[1]!.ifRange).toBeTruthy();
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('lumora-videos');
+    const [key] = await cache.keys();
+    return key ? (await (await cache.match(key))!.arrayBuffer()).byteLength : 0;
+  });
+  expect(kept).toBe(whole.length);
+});
+
+test('a download is filed beside a downloads map larger than localStorage holds', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  // Downloads of a long module, each carrying its 300 topics: some 7 Mi characters in all.
+  const topics = Array.from({ length: 300 }, (_, t) => ({
+    id: t,
+    title: `Topic ${t}`,
+    text: 'A few sentences of text under the video, as a topic has them, and a few more.',
+    media: `/media/clips/long-${t}.mp4`,
+  }));
+  const long: Record<string, object> = {};
+  for (let t = 0; t < 160; t += 1) {
+    long[`Topic ${t}`] = {
+      topics,
+      module_id: 99,
+      module_title: 'Long module',
+      course_title: 'Long course',
+      index: t,
+      path: `${app.url}/lumora-videos/${t.toString(16).padStart(8, '0')}.mp4`,
+    };
+  }
+  const seeded = JSON.parse(listed('Digital Skills Basics', module, 0)) as Record<string, object>;
+  const text = JSON.stringify({ ...seeded, 'Long course': { 'Long module': long } });
+  expect(text.length).toBeGreaterThan(5 * 1024 * 1024);
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('lumora-store');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('texts', 'readwrite');
+          writing.objectStore('texts').put(value, '@downloads');
+          writing.oncomplete = () => resolve();
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    text,
+  );
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  const map = JSON.parse((await app.storedDownloads())!);
+  expect(Object.keys(map)).toEqual(['Digital Skills Basics', 'Long course']);
+  expect(Object.keys(map['Long course']['Long module'])).toHaveLength(160);
+  expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
+});
+
+test('a part of the video that was not asked for is refused', async ({ page, app }) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  await page.route(new URL(topic.media, app.url).href, async (route) => {
+    if (route.request().resourceType() !== 'fetch') return route.continue();
+    const answer = await route.fetch({ headers: { Range: 'bytes=0-4999' } });
+    await route.fulfill({ status: 206, headers: answer.headers(), body: await answer.body() });
+  });
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'An error occured' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
+  const map = JSON.parse((await app.storedDownloads())!);
+  expect(map['Digital Skills Basics'][module.title][topic.title].path).toBe('');
+  expect(
+    await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+  ).toBe(0);
+});
+
+test('a downloaded file that will not play keeps its entry and its file: the topic streams and offers the download again', async ({
   page,
   app,
   pageErrors,
@@ -397,18 +548,19 @@ test('a downloaded file that will not play is dropped: the topic streams and off
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
   await expect(page.locator('video')).toHaveAttribute('src', topic.media);
   await expectPlayable(page);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
-    )
-    .toBe(0);
-  await expect.poll(async () => (await app.localStorageDump())['@downloads']).toBe('{}');
+  const filed = (await app.storedDownloads())!;
+  expect(JSON.parse(filed)['Digital Skills Basics'][module.title][topic.title].path).toMatch(
+    /lumora-videos/,
+  );
+  expect(
+    await page.evaluate(async () => (await (await caches.open('lumora-videos')).keys()).length),
+  ).toBe(1);
 
-  // Offered again, and a good copy is filed as any download is.
+  // Offered again, and a good copy takes the entry's place as any download does.
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
   await expectPlayable(page);
-  const map = JSON.parse((await app.localStorageDump())['@downloads']!);
+  const map = JSON.parse((await app.storedDownloads())!);
   expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
   expect(pageErrors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Response } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, readStoredDownloads, test } from './fixtures';
 
 // Two tabs of the app in one browser share its localStorage: what one tab files or changes there
 // must not be lost or undone by the other, which read the store before the change.
@@ -47,7 +47,7 @@ type Filed = { course: string; module: ModuleRecord };
 
 /** The stored path of each topic's download, '' for one not filed. */
 async function storedPaths(page: Page, filed: Filed[]) {
-  const text = await page.evaluate(() => localStorage.getItem('@downloads'));
+  const text = await readStoredDownloads(page);
   const map = JSON.parse(text ?? '{}');
   return filed.map(
     ({ course, module }) => map[course]?.[module.title]?.[module.topics[0]!.title]?.path ?? '',

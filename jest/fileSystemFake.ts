@@ -6,7 +6,16 @@ export type FakeReply = {
   body?: string;
   breaksOff?: boolean;
   hold?: Promise<void>;
+  /** Where the downloader wrote the reply instead of where it was asked to (a name of its own). */
+  landsAt?: string;
+  /** The file's ETag: a resume whose If-Range names it gets the rest (206), else the whole. */
+  etag?: string;
+  /** For the n-th answer, the byte of the body after which the link drops; none: no cut. */
+  cutsAt?: (number | undefined)[];
 };
+
+/** What the downloader was asked, answer by answer: the address and the headers it sent. */
+export const asked: { address: string; headers: Record<string, string> }[] = [];
 
 export const files = new Map<string, string>();
 export const replies = new Map<string, FakeReply>();
@@ -61,24 +70,73 @@ class File {
     files.delete(this.uri);
     this.uri = to.uri;
   }
-  static async downloadFileAsync(address: string, to: File) {
-    const reply = replies.get(address) ?? { status: 404, body: 'Not found' };
+  get size() {
+    return files.get(this.uri)?.length ?? 0;
+  }
+}
+
+/** The phone downloader as Android's is: a resume asks for the bytes after those already held. */
+class DownloadTask {
+  constructor(
+    private readonly address: string,
+    private readonly to: File,
+    private readonly options: { headers?: Record<string, string> } = {},
+    private readonly resumeData?: string,
+  ) {}
+
+  static fromSavable(state: {
+    url: string;
+    fileUri: string;
+    headers?: Record<string, string>;
+    resumeData?: string;
+  }) {
+    return new DownloadTask(
+      state.url,
+      new File(state.fileUri),
+      { headers: state.headers },
+      state.resumeData,
+    );
+  }
+
+  downloadAsync() {
+    return this.answer(0);
+  }
+
+  resumeAsync() {
+    const offset = Number(this.resumeData);
+    if (!Number.isSafeInteger(offset)) return Promise.reject(new Error('InvalidResumeData'));
+    return this.answer(offset);
+  }
+
+  private async answer(offset: number) {
+    const headers: Record<string, string> = { ...this.options.headers };
+    if (offset > 0) headers.Range = `bytes=${offset}-`;
+    const n = asked.filter((one) => one.address === this.address).length;
+    asked.push({ address: this.address, headers });
+    const reply = replies.get(this.address) ?? { status: 404, body: 'Not found' };
     await reply.hold;
     if (reply.status < 200 || reply.status > 299) {
       throw new Error(`UnableToDownload: ${reply.status}`);
     }
-    if (reply.breaksOff) {
+    const body = reply.body ?? '';
+    const isPart = offset > 0 && reply.etag !== undefined && headers['If-Range'] === reply.etag;
+    const start = isPart ? offset : 0;
+    const held = isPart ? (files.get(this.to.uri) ?? '').slice(0, offset) : '';
+    const cut = reply.breaksOff ? 3 : reply.cutsAt?.[n];
+    if (cut !== undefined && cut < body.length) {
       // As on Android: what arrived stays where it was written.
-      files.set(to.uri, (reply.body ?? '').slice(0, 3));
+      files.set(this.to.uri, held + body.slice(start, Math.max(start, cut)));
       throw new Error('Connection reset');
     }
-    files.set(to.uri, reply.body ?? '');
-    return new File(to.uri);
+    const written = reply.landsAt ?? this.to.uri;
+    files.set(written, held + body.slice(start));
+    return new File(written);
   }
 }
 
 export const fileSystemModule = {
   File,
+  DownloadTask,
   Directory,
   Paths: { document: new Directory('file:///docs') },
 };

@@ -7,12 +7,17 @@ type Listener = (payload: unknown) => void;
 
 export class FakePlayer {
   pauses = 0;
+  plays = 0;
+  currentTime = 0;
+  timeUpdateEventInterval = 0;
   private listeners = new Map<string, Set<Listener>>();
   constructor(readonly source: unknown) {}
   pause() {
     this.pauses += 1;
   }
-  play() {}
+  play() {
+    this.plays += 1;
+  }
   addListener(name: string, listener: Listener) {
     const set = this.listeners.get(name) ?? new Set();
     set.add(listener);

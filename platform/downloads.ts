@@ -1,17 +1,38 @@
-import { Directory as FsDirectory, File as FsFile, Paths } from 'expo-file-system';
+import {
+  Directory as FsDirectory,
+  DownloadTask as FsDownloadTask,
+  File as FsFile,
+  Paths,
+} from 'expo-file-system';
 
 import { downloadFileName, isDirectlyInside } from './downloadName';
 import type { Downloads } from './downloads.types';
+import { announcedLength, rangeValidator } from './resumableFetch';
 import { headLength, isVideoContent, notVideoMessage } from './videoContent';
 
 // The web type check sees expo-file-system's web stubs, whose classes have no members; this file
 // only runs on phones, so it names the native members itself.
 type Entry = { readonly uri: string; readonly exists: boolean; delete(): void };
+type PauseState = {
+  url: string;
+  fileUri: string;
+  isDirectory: boolean;
+  headers?: Record<string, string>;
+  resumeData?: string;
+};
+type Task = {
+  downloadAsync(): Promise<FileEntry | null>;
+  resumeAsync(): Promise<FileEntry | null>;
+};
+const NativeTask = FsDownloadTask as unknown as (new (address: string, to: FileEntry) => Task) & {
+  fromSavable(state: PauseState): Task;
+};
 type FolderEntry = Entry & {
   create(options: { idempotent: boolean; intermediates: boolean }): void;
 };
 type Handle = { readBytes(length: number): Uint8Array; close(): void };
 type FileEntry = Entry & {
+  readonly size: number;
   move(to: FileEntry, options: { overwrite: boolean }): Promise<void> | void;
   open(mode: 'r'): Handle;
 };
@@ -52,6 +73,69 @@ function removeQuietly(file: FileEntry) {
   }
 }
 
+type Whole = { validator: string | null; length: number | null };
+
+/**
+ * What the file is, asked before the download: the native downloader reports no headers, and a
+ * resumed body must be the file the first answer described (If-Range).
+ */
+async function describeWhole(address: string): Promise<Whole> {
+  try {
+    const reply = await fetch(address, { method: 'HEAD' });
+    if (!reply.ok) return { validator: null, length: null };
+    return { validator: rangeValidator(reply.headers), length: announcedLength(reply.headers) };
+  } catch {
+    return { validator: null, length: null };
+  }
+}
+
+function sizeOf(file: FileEntry): number {
+  try {
+    return file.exists ? file.size : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Downloads into `partial`, going on from the bytes a cut left there (the downloader's resume sends
+ * Range with our If-Range; a changed file comes whole). Gives up after tries in a row that bring
+ * nothing new. A resume the platform cannot make (iOS resumes only its own pauses) starts afresh.
+ */
+async function fetchWithResume(address: string, partial: FileEntry, whole: Whole) {
+  const retries = 3;
+  let stalled = 0;
+  let held = 0;
+  let lastFailure: unknown = new Error('The video could not be fetched');
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const size = sizeOf(partial);
+    if (attempt > 0) {
+      stalled = size > held ? 0 : stalled + 1;
+      held = Math.max(held, size);
+      if (stalled > retries) break;
+    }
+    const canResume = size > 0 && whole.validator !== null && whole.length !== null;
+    try {
+      if (!canResume) removeQuietly(partial);
+      const task = canResume
+        ? NativeTask.fromSavable({
+            url: address,
+            fileUri: partial.uri,
+            isDirectory: false,
+            headers: { 'If-Range': whole.validator! },
+            resumeData: String(size),
+          })
+        : new NativeTask(address, partial);
+      const fetched = await (canResume ? task.resumeAsync() : task.downloadAsync());
+      if (fetched) return fetched;
+    } catch (failure) {
+      lastFailure = failure;
+      if (canResume && sizeOf(partial) <= size) removeQuietly(partial);
+    }
+  }
+  throw lastFailure;
+}
+
 export const downloads: Downloads = {
   async download(address, place) {
     const folder = videoFolder();
@@ -64,12 +148,18 @@ export const downloads: Downloads = {
       throw new Error('The download would be written outside its folder');
     }
     try {
-      // A reply that is not 2xx rejects here; Android may leave part of the body behind, so the
-      // reply goes to a temporary name and only a complete one takes the real name.
-      const fetched = await VideoFile.downloadFileAsync(address, partial, { idempotent: true });
+      // A reply that is not 2xx rejects here; what arrived before a cut stays in the temporary
+      // file, for the next try to go on from, and only a complete one takes the real name.
+      const whole = await describeWhole(address);
+      const fetched = await fetchWithResume(address, partial, whole);
       if (!isDirectlyInside(base, fetched.uri)) {
         removeQuietly(fetched);
         throw new Error('The download was written outside its folder');
+      }
+      // A part the downloader took as the whole (a 206 not asked for), or a body cut short.
+      if (whole.length !== null && sizeOf(fetched) !== whole.length) {
+        removeQuietly(fetched);
+        throw new Error('The video arrived incomplete');
       }
       // Only a 2xx reply gets this far, and the downloader gives no reply headers, so what
       // arrived is judged by its first bytes.
@@ -93,7 +183,7 @@ export const downloads: Downloads = {
   },
 
   async playable(path) {
-    return { uri: path, release: () => {} };
+    return (await downloads.exists(path)) ? { uri: path, release: () => {} } : null;
   },
 
   async remove(path) {

@@ -13,8 +13,11 @@ export type Downloads = {
   download(address: string, place: DownloadPlace): Promise<string>;
   /** Whether the file at a path given by `download` is still on the device. */
   exists(path: string): Promise<boolean>;
-  /** What to hand the player for a path; a missing file still gives something to try. */
-  playable(path: string): Promise<Playable>;
-  /** Deletes a file given by `download` (one that will not play); any other path is left alone. */
+  /** What to hand the player for a path, or null when no file is there: a dead file plays nothing. */
+  playable(path: string): Promise<Playable | null>;
+  /**
+   * Deletes a file given by `download` that could not be filed, so nothing is left that no entry
+   * names; any other path is left alone. Filed downloads are never deleted.
+   */
   remove(path: string): Promise<void>;
 };

@@ -7,6 +7,7 @@ import {
   notVideoMessage,
   signatureType,
 } from './videoContent';
+import { fetchResumable, memorySink, RefusedReply, type Sink } from './resumableFetch';
 
 // The browser has no file system for us: downloads live in Cache Storage under addresses of our
 // own, and play through a blob: URL made from the cached body.
@@ -29,23 +30,82 @@ class NotAVideo extends Error {}
 
 type Video = { body: Blob; type: string };
 
-/** The whole body of a reply, checked: complete, 2xx, and a video by its type or first bytes. */
-async function fetchVideo(address: string, cache: RequestCache): Promise<Video> {
-  const reply = await fetch(address, { method: 'GET', cache });
-  if (!reply.ok) throw new NotAVideo(`The video answered ${reply.status}`);
-  // Read the whole body before anything is stored, so a reply that breaks off stores nothing.
-  const body = await reply.blob();
-  const length = reply.headers.get('Content-Length');
-  if (length !== null && reply.headers.get('Content-Encoding') === null) {
-    if (Number(length) !== body.size) throw new NotAVideo('The video arrived incomplete');
+/** A growing file kept outside Cache Storage, so nothing half-fetched is ever filed. */
+type GrowingFile = Sink & { whole(): Promise<Blob>; discard(): Promise<void> };
+
+let growingCount = 0;
+
+/** In the origin-private file system where the browser has one, else in memory. */
+async function growingFile(): Promise<GrowingFile> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    growingCount += 1;
+    const name = `lumora-download-${Date.now()}-${growingCount}.part`;
+    const handle = await root.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let size = 0;
+    let isClosed = false;
+    return {
+      get size() {
+        return size;
+      },
+      async append(chunk) {
+        await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        size += chunk.byteLength;
+      },
+      async clear() {
+        await writable.truncate(0);
+        size = 0;
+      },
+      async whole() {
+        isClosed = true;
+        await writable.close();
+        return handle.getFile();
+      },
+      async discard() {
+        if (!isClosed) await writable.abort().catch(() => {});
+        await root.removeEntry(name).catch(() => {});
+      },
+    };
+  } catch {
+    const memory = memorySink();
+    return {
+      get size() {
+        return memory.size;
+      },
+      append: (chunk) => memory.append(chunk),
+      clear: () => memory.clear(),
+      whole: async () => new Blob(memory.chunks as Uint8Array<ArrayBuffer>[]),
+      discard: () => memory.clear(),
+    };
   }
-  const head = new Uint8Array(await body.slice(0, headLength).arrayBuffer());
-  const contentType = reply.headers.get('Content-Type') ?? body.type;
-  if (!isVideoReply({ status: reply.status, contentType, head })) {
-    throw new NotAVideo(notVideoMessage);
+}
+
+/**
+ * The whole body of a reply, checked: 2xx, complete (a cut one resumed where it broke off), and a
+ * video by its type or first bytes. `file` takes it on while it is still good.
+ */
+async function fetchVideo(
+  address: string,
+  cache: RequestCache,
+  file: (video: Video) => Promise<void>,
+): Promise<void> {
+  const growing = await growingFile();
+  try {
+    let contentType: string | null;
+    try {
+      ({ contentType } = await fetchResumable(address, growing, { cache }));
+    } catch (failure) {
+      throw failure instanceof RefusedReply ? new NotAVideo(failure.message) : failure;
+    }
+    const body = await growing.whole();
+    const head = new Uint8Array(await body.slice(0, headLength).arrayBuffer());
+    if (!isVideoReply({ status: 200, contentType, head })) throw new NotAVideo(notVideoMessage);
+    const type = isVideoType(contentType) ? contentType! : (signatureType(head) ?? 'video/mp4');
+    await file({ body, type });
+  } finally {
+    await growing.discard();
   }
-  const type = isVideoType(contentType) ? contentType : (signatureType(head) ?? 'video/mp4');
-  return { body, type };
 }
 
 export const downloads: Downloads = {
@@ -54,15 +114,16 @@ export const downloads: Downloads = {
     // A video just played is usually still in the browser's cache, and the HTTP cache rules decide
     // whether that copy may stand; only an answer that fails the checks (which a held copy may be)
     // is asked for again, from the network.
-    let video: Video;
+    const file = async (video: Video) => {
+      const cache = await caches.open(cacheName);
+      await cache.put(path, new Response(video.body, { headers: { 'Content-Type': video.type } }));
+    };
     try {
-      video = await fetchVideo(address, 'default');
+      await fetchVideo(address, 'default', file);
     } catch (error) {
       if (!(error instanceof NotAVideo)) throw error;
-      video = await fetchVideo(address, 'reload');
+      await fetchVideo(address, 'reload', file);
     }
-    const cache = await caches.open(cacheName);
-    await cache.put(path, new Response(video.body, { headers: { 'Content-Type': video.type } }));
     return path;
   },
 
@@ -87,10 +148,10 @@ export const downloads: Downloads = {
           return { uri, release: () => URL.revokeObjectURL(uri) };
         }
       } catch {
-        // Fall through: the player gets the path and shows that it cannot play it.
+        // An unreadable cache plays nothing, as a missing file does.
       }
     }
-    return { uri: path, release: () => {} };
+    return null;
   },
 
   async remove(path) {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { exclusive } from '../platform/exclusive';
+import { largeStore } from '../platform/largeStore';
 import { logDiagnostic } from '../platform/log';
 import { secretStore } from '../platform/secretStore';
 import {
@@ -164,17 +165,21 @@ export const writeUser = (user: User) => writeJson(StoreKeys.user, user);
 export const readActiveCourse = () => readRecord(StoreKeys.activeCourse, readCourse);
 export const writeActiveCourse = (course: Course) => writeJson(StoreKeys.activeCourse, course);
 
-/** The downloads map is kept as text: its reader keeps the stored key order itself. */
-export const readDownloadsText = () => readText(StoreKeys.downloads);
+/**
+ * The downloads map is kept as text (its reader keeps the stored key order itself), in the store
+ * for large values: with each module's topics in every entry it outgrows a browser's quota.
+ */
+export const readDownloadsText = () =>
+  inOrder(StoreKeys.downloads, () => largeStore.getItem(StoreKeys.downloads));
 
 /** Keeps an unreadable map's text under a key of its own that holds nothing yet. */
 async function setAsideDownloads(text: string): Promise<string> {
   const stamp = Date.now();
   let key = StoreKeys.unreadableDownloads(stamp);
-  for (let n = 2; (await AsyncStorage.getItem(key)) !== null; n += 1) {
+  for (let n = 2; (await largeStore.getItem(key)) !== null; n += 1) {
     key = `${StoreKeys.unreadableDownloads(stamp)}.${n}`;
   }
-  await AsyncStorage.setItem(key, text);
+  await largeStore.setItem(key, text);
   return key;
 }
 
@@ -188,7 +193,7 @@ async function setAsideDownloads(text: string): Promise<string> {
 export const updateDownloads = (change: (stored: DownloadsMap | null) => DownloadsMap | null) =>
   inOrder(StoreKeys.downloads, () =>
     exclusive(StoreKeys.downloads, async () => {
-      const text = await AsyncStorage.getItem(StoreKeys.downloads);
+      const text = await largeStore.getItem(StoreKeys.downloads);
       let stored: DownloadsMap | null;
       try {
         stored = text === null ? emptyDownloads : parseDownloads(text);
@@ -202,7 +207,7 @@ export const updateDownloads = (change: (stored: DownloadsMap | null) => Downloa
         const key = await setAsideDownloads(text);
         logDiagnostic(`The unreadable downloads map is kept under ${key}; a new one begins`);
       }
-      await AsyncStorage.setItem(StoreKeys.downloads, serialiseDownloads(next));
+      await largeStore.setItem(StoreKeys.downloads, serialiseDownloads(next));
       return next;
     }),
   );

@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import {
   emptyDownloads,
+  parseDownloads,
   serialiseDownloads,
   withDownload,
   type DownloadsMap,
 } from '../../service/downloadsMap';
 import { keptRecord } from '../../service/recordCache';
+import { readDownloadsText, updateDownloads } from '../../service/store';
 import { DownloadsScreen } from './Downloads';
 
 const entry = (index: number, path: string) => ({
@@ -121,5 +123,42 @@ describe('the downloads tab', () => {
     await openTab();
     expect(screen.getByRole('button', { name: 'Topic 0' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Topic 499' })).toBeNull();
+  });
+});
+
+describe('a thousand downloads from modules of 300 topics', () => {
+  it('are each filed beside the others and listed in the order filed', async () => {
+    // Every entry carries its module's whole topic list, as the player files it.
+    const modules = Array.from({ length: 4 }, (_, m) =>
+      Array.from({ length: 300 }, (_, t) => ({
+        id: m * 300 + t,
+        title: `Topic ${m}.${t}`,
+        text: 'A few sentences of text under the video, as a topic has them.',
+        media: `https://media.example/clips/${m}-${t}.mp4`,
+      })),
+    );
+    let map: DownloadsMap = emptyDownloads;
+    for (let n = 0; n < 1000; n += 1) {
+      const [m, t] = [Math.floor(n / 300), n % 300];
+      const topics = modules[m]!;
+      map = withDownload(map, 'Long Course', `Module ${m}`, topics[t]!.title, {
+        topics,
+        module_id: m,
+        module_title: `Module ${m}`,
+        course_title: 'Long Course',
+        index: t,
+        path: `file:///docs/videos/${n}.mp4`,
+      });
+    }
+    await updateDownloads(() => map);
+
+    const filed = parseDownloads((await readDownloadsText())!);
+    const titles = [...filed.get('Long Course')!.values()].flatMap((topics) => [...topics.keys()]);
+    expect(titles).toHaveLength(1000);
+    expect(titles[999]).toBe('Topic 3.99');
+    expect(filed.get('Long Course')!.get('Module 3')!.get('Topic 3.99')!.topics).toHaveLength(300);
+
+    await openTab();
+    expect(screen.getByRole('button', { name: 'Topic 0.0' })).toBeTruthy();
   });
 });

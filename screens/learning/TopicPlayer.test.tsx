@@ -5,8 +5,9 @@ import { AccessibilityInfo, Alert, Text } from 'react-native';
 import type { TopicParams } from '../navigation/types';
 import { fakeFetch } from '../../jest/fetchFake';
 import { renderScreen, screenNavigation } from '../../jest/renderScreen';
-import { files, mp4Body, replies } from '../../jest/fileSystemFake';
+import { asked, files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
+import { downloadFileName } from '../../platform/downloadName';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
@@ -78,7 +79,10 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   files.clear();
   replies.clear();
+  asked.length = 0;
   players.length = 0;
+  // The video's own address is never reached from here: a download's first look at it fails.
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await writeToken('Y3JlZGVudGlhbA==');
 });
@@ -356,6 +360,74 @@ describe('downloading a video', () => {
     expect(map.get('Course C')!.get('Module M')!.get('One')!.index).toBe(0);
   });
 
+  it('a download that ends after "Next topic" is filed under its own topic and not shown on the next', async () => {
+    let finish = () => {};
+    replies.set('http://m/1.mp4', {
+      status: 200,
+      body: mp4Body('v'),
+      hold: new Promise((r) => (finish = r)),
+    });
+    open({ index: 0 });
+    await settle();
+    press('Download this video');
+    press('Next topic');
+    await settle();
+    await act(async () => finish());
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Two' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    expect(lastPlayer().source).toBe('http://m/2.mp4');
+    const filed = (await storedDownloads()).get('Course C')!.get('Module M')!;
+    expect([...filed.keys()]).toEqual(['One']);
+    expect(filed.get('One')!.index).toBe(0);
+  });
+
+  it.each([
+    ['with nothing filed there before, the file goes too', false],
+    ['where an earlier filing names the same file, the file stays for it', true],
+  ])(
+    'a downloads map that cannot be written never shows "Video Downloaded": %s',
+    async (_reason, isNamedBefore) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const path = `file:///docs/videos/${downloadFileName(
+        { course: 'Course C', module: 'Module M', topic: 'One' },
+        'http://m/1.mp4',
+      )}`;
+      const before = isNamedBefore
+        ? serialiseDownloads(
+            withDownload(new Map(), 'Course C', 'Module M', 'One', { ...base, index: 0, path }),
+          )
+        : null;
+      if (before) await AsyncStorage.setItem('@downloads', before);
+      replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
+      open({ index: 0 });
+      await settle();
+      // The device store's own mock: its writes of this key fail as a full store's do.
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      const write = setItem.getMockImplementation()!;
+      setItem.mockImplementation(async (key, value) => {
+        if (key === '@downloads') throw new Error('QuotaExceededError');
+        return write(key, value);
+      });
+      try {
+        press('Download this video');
+        await settle();
+      } finally {
+        setItem.mockImplementation(write);
+      }
+      expect(alert).toHaveBeenCalledWith(
+        'An error occured',
+        undefined,
+        expect.anything(),
+        expect.anything(),
+      );
+      expect(screen.queryByText('Video Downloaded')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+      expect(await AsyncStorage.getItem('@downloads')).toBe(before);
+      expect([...files.keys()]).toEqual(isNamedBefore ? [path] : []);
+    },
+  );
+
   it('keeps what another tab filed after this player read the map', async () => {
     replies.set('http://m/1.mp4', { status: 200, body: mp4Body('v') });
     open({ index: 0 });
@@ -405,41 +477,90 @@ describe('downloading a video', () => {
   });
 
   it.each([
-    ['found through the stored map', false],
-    ['opened from the downloads with its path', true],
+    ['found through the stored map that will not play', false, true],
+    ['handed by the downloads tab that will not play', true, true],
+    ['handed by the downloads tab that is gone', true, false],
   ])(
-    'a downloaded file that will not play, %s, is dropped: the topic streams and downloads again',
-    async (_reason, isPathGiven) => {
+    'a downloaded file %s keeps its entry and its file: the topic streams, and a new download takes the entry in its place',
+    async (_reason, isPathGiven, isThere) => {
       jest.spyOn(console, 'warn').mockImplementation(() => {});
       const path = 'file:///docs/videos/b.mp4';
-      files.set(path, mp4Body('cut short'));
+      if (isThere) files.set(path, mp4Body('cut short'));
       let map = withDownload(new Map(), 'Course C', 'Module M', 'Two', { ...base, index: 1, path });
       map = withDownload(map, 'Course C', 'Module M', 'Three', {
         ...base,
         index: 2,
         path: 'file:///docs/videos/c.mp4',
       });
-      await AsyncStorage.setItem('@downloads', serialiseDownloads(map));
+      const stored = serialiseDownloads(map);
+      await AsyncStorage.setItem('@downloads', stored);
       open(isPathGiven ? { index: 1, path } : { index: 1 });
       await settle();
-      expect(lastPlayer().source).toBe(path);
-
-      act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
-      await settle();
+      if (isThere) {
+        expect(lastPlayer().source).toBe(path);
+        act(() => lastPlayer().emit('statusChange', { status: 'error', error: { message: '' } }));
+        await settle();
+      }
+      // A gone file is never handed to the player.
+      if (!isThere) expect(players.map((player) => player.source)).not.toContain(path);
       expect(lastPlayer().source).toBe('http://m/2.mp4');
       expect(screen.queryByText(videoProblemText)).toBeNull();
-      expect(files.has(path)).toBe(false);
-      expect([...(await storedDownloads()).get('Course C')!.get('Module M')!.keys()]).toEqual([
-        'Three',
-      ]);
+      expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+      expect(files.has(path)).toBe(isThere);
+      expect(await AsyncStorage.getItem('@downloads')).toBe(stored);
 
       replies.set('http://m/2.mp4', { status: 200, body: mp4Body('good') });
       press('Download this video');
       await settle();
       expect(screen.getByText('Video Downloaded')).toBeTruthy();
-      expect((await storedDownloads()).get('Course C')!.get('Module M')!.get('Two')!.path).toBe(
-        lastPlayer().source,
-      );
+      const now = (await storedDownloads()).get('Course C')!.get('Module M')!;
+      expect([...now.keys()]).toEqual(['Two', 'Three']);
+      expect(now.get('Two')!.path).toBe(lastPlayer().source);
+      expect(now.get('Two')!.path).not.toBe(path);
+      expect(files.has(path)).toBe(isThere);
+    },
+  );
+
+  it.each([
+    ['playing', true, 1],
+    ['paused', false, 0],
+  ])(
+    'the switch to the downloaded file goes on from the same moment, %s as it was',
+    async (_reason, isPlaying, plays) => {
+      let finish = () => {};
+      replies.set('http://m/1.mp4', {
+        status: 200,
+        body: mp4Body('v'),
+        hold: new Promise((r) => (finish = r)),
+      });
+      open({ index: 0 });
+      await settle();
+      const streamed = lastPlayer();
+      act(() => streamed.emit('statusChange', { status: 'readyToPlay' }));
+      act(() => streamed.emit('playingChange', { isPlaying: true }));
+      act(() => streamed.emit('timeUpdate', { currentTime: 51 }));
+      if (!isPlaying) act(() => streamed.emit('playingChange', { isPlaying: false }));
+      streamed.currentTime = 51.3;
+      press('Download this video');
+      await act(async () => finish());
+      await settle();
+
+      const local = lastPlayer();
+      expect(local.source).toMatch(/^file:\/\/\/docs\/videos\//);
+      act(() => local.emit('statusChange', { status: 'readyToPlay' }));
+      expect(local.currentTime).toBe(51.3);
+      expect(local.plays).toBe(plays);
+      // A stall later on does not stop it.
+      const pauses = local.pauses;
+      act(() => local.emit('statusChange', { status: 'readyToPlay' }));
+      expect(local.pauses).toBe(pauses);
+
+      // Another topic starts at its beginning, held.
+      press('Next topic');
+      await settle();
+      act(() => lastPlayer().emit('statusChange', { status: 'readyToPlay' }));
+      expect(lastPlayer().currentTime).toBe(0);
+      expect(lastPlayer().plays).toBe(0);
     },
   );
 
@@ -458,13 +579,6 @@ describe('downloading a video', () => {
     expect(screen.getByText(videoProblemText)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
     expect(await AsyncStorage.getItem('@downloads')).toBe(serialiseDownloads(map));
-  });
-
-  it('opened with a path whose file is gone still shows it downloaded and tries the file', async () => {
-    open({ index: 2, path: 'file:///docs/videos/gone.mp4' });
-    await settle();
-    expect(screen.getByText('Video Downloaded')).toBeTruthy();
-    expect(lastPlayer().source).toBe('file:///docs/videos/gone.mp4');
   });
 
   it('after moving on from a downloaded topic streams the next one', async () => {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
@@ -12,7 +13,7 @@ import { levelPrompt } from './levelGate';
 import { progressLabels } from './progressControl';
 import { rebuildTopic } from './rebuild';
 import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
-import { TopicVideo, usePlayableFile } from './TopicVideo';
+import { TopicVideo, usePlayableFile, type VideoPlace } from './TopicVideo';
 import { useTopic } from './useTopic';
 import { textSizes } from '../../platform/textSize';
 
@@ -28,7 +29,11 @@ export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
 
 function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', TopicParams>) {
   const topic = useTopic(navigation, opening);
-  const localSource = usePlayableFile(topic.download_status && topic.file ? topic.file : null);
+  const localSource = usePlayableFile(
+    topic.download_status && topic.file ? topic.file : null,
+    topic.onStoredFileFailed,
+  );
+  const lastPlace = useRef<VideoPlace | null>(null);
 
   if (topic.modal) {
     return (
@@ -62,6 +67,8 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
           <TopicVideo
             key={source}
             source={source}
+            place={topic.index}
+            lastPlaceRef={lastPlace}
             paused={topic.paused}
             onLoaded={topic.onVideoLoaded}
             onFailed={storedFile ? () => topic.onStoredFileFailed(storedFile) : undefined}

@@ -5,7 +5,6 @@ import {
   findDownload,
   parseDownloads,
   withDownload,
-  withoutDownload,
   type DownloadEntry,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
@@ -112,23 +111,4 @@ export async function recordDownload(
   runState.downloads = await updateDownloads((stored) =>
     withDownload(stored ?? emptyDownloads, courseTitle, moduleTitle, topicTitle, entry),
   );
-}
-
-/**
- * Drops the entry of a downloaded file that will not play, so the topic is offered for download
- * again. An entry that has since been filed with another file stays, and so does a stored map that
- * cannot be read (it is not written over).
- */
-export async function forgetDownload(
-  current: TopicSession,
-  topicTitle: string,
-  path: string,
-): Promise<void> {
-  const { courseTitle, moduleTitle } = current;
-  const now = await updateDownloads((stored) =>
-    stored && findDownload(stored, courseTitle, moduleTitle, topicTitle)?.path === path
-      ? withoutDownload(stored, courseTitle, moduleTitle, topicTitle)
-      : null,
-  );
-  if (now) runState.downloads = now;
 }

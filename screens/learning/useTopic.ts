@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { goTo, type Navigation } from '../navigation/operations';
 import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { announce } from '../../platform/reach';
@@ -16,7 +17,6 @@ import { useStoredUser } from '../../ui/useStoredUser';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl, type ProgressControl } from './progressControl';
 import {
-  forgetDownload,
   lookUpDownload,
   mergeStoredDone,
   readDownloadsMap,
@@ -68,23 +68,33 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   const isModalShown = useRef(false);
 
   const topic: Topic | undefined = topics[index];
+  const fileNow = useRef(file);
+  useEffect(() => {
+    fileNow.current = file;
+  }, [file]);
 
-  /** Finds the shown topic's download; only a file still on the device counts. */
+  /**
+   * Finds the shown topic's download; only a file still on the device counts. A file that is
+   * gone is not handed to the player (it would play nothing): the topic streams and can be
+   * downloaded again, and its entry stays as it is.
+   */
   const lookUp = useCallback(
     async (position: number, isFirstShow: boolean) => {
       const title = topics[position]?.title;
       const entry = title === undefined ? undefined : lookUpDownload(session.current, title);
-      const isThere = entry?.path ? await downloads.exists(entry.path) : false;
-      if (indexNow.current !== position) return;
-      if (isThere && entry) {
-        setDownloadStatus(true);
-        setFile(entry.path);
-      } else if (!isFirstShow) {
-        setDownloadStatus(false);
-        setFile('');
+      const candidates = [isFirstShow ? created.path : '', entry?.path ?? ''].filter(Boolean);
+      let found = '';
+      for (const path of candidates) {
+        if (await downloads.exists(path)) {
+          found = path;
+          break;
+        }
       }
+      if (indexNow.current !== position) return;
+      setDownloadStatus(found !== '');
+      setFile(found);
     },
-    [topics],
+    [created, topics],
   );
 
   // First show. The reads stand apart, so one unreadable value does not hide the others.
@@ -148,18 +158,33 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const position = indexNow.current;
     const shown = topics[position];
     if (!shown) return;
+    // With no network the fetch can only fail; say so at once rather than after trying.
+    if (isOffline()) {
+      logDiagnostic('Topic: no download tried with no network');
+      showAlert(downloadFailureTitle);
+      return;
+    }
     isDownloadingNow.current = true;
     setDownloading(true);
     announce('Downloading...');
     // Filed where the download started, whatever the player shows when it ends.
     const { courseTitle, moduleTitle } = session.current;
+    let path: string | null = null;
     try {
       if (!shown.media) throw new Error('The topic has no video');
-      const path = await downloads.download(shown.media, {
+      path = await downloads.download(shown.media, {
         course: courseTitle,
         module: moduleTitle,
         topic: shown.title,
       });
+      // Shown as downloaded only once it is filed: a map that cannot be written must not leave
+      // the topic saying so when the next visit will offer the download again.
+      await recordDownload(
+        courseTitle,
+        moduleTitle,
+        shown.title,
+        downloadEntry(params, position, path),
+      );
       isDownloadingNow.current = false;
       setDownloading(false);
       announce('Video Downloaded');
@@ -167,14 +192,15 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
         setDownloadStatus(true);
         setFile(path);
       }
-      await recordDownload(
-        courseTitle,
-        moduleTitle,
-        shown.title,
-        downloadEntry(params, position, path),
-      );
     } catch (failure) {
       logDiagnostic('Topic: the download failed', failure);
+      // A file no entry names would only take space; one an earlier filing names stays.
+      const kept = path;
+      if (kept !== null && lookUpDownload(session.current, shown.title)?.path !== kept) {
+        downloads
+          .remove(kept)
+          .catch((left: unknown) => logDiagnostic('Topic: an unfiled video stays', left));
+      }
       isDownloadingNow.current = false;
       setDownloading(false);
       showAlert(downloadFailureTitle);
@@ -182,26 +208,17 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
   }, [params, topics]);
 
   /**
-   * A downloaded file the player cannot play (cut short, or not a video at all) is dropped with its
-   * entry, and the topic streams and offers the download again.
+   * A downloaded file that is gone or will not play (cut short, a codec the device lacks) is
+   * never deleted, nor its entry: the topic streams and offers the download again, whose success
+   * replaces the entry in its place.
    */
-  const onStoredFileFailed = useCallback(
-    (path: string) => {
-      const position = indexNow.current;
-      const shown = topics[position];
-      logDiagnostic('Topic: a downloaded video would not play; it is dropped and streamed');
-      setDownloadStatus(false);
-      setFile('');
-      void downloads
-        .remove(path)
-        .catch((failure: unknown) => logDiagnostic('Topic: the broken file stays', failure));
-      if (!shown) return;
-      forgetDownload(session.current, shown.title, path).catch((failure: unknown) =>
-        logDiagnostic('Topic: the broken download could not be forgotten', failure),
-      );
-    },
-    [topics],
-  );
+  const onStoredFileFailed = useCallback((path: string) => {
+    logDiagnostic(`Topic: the downloaded video at ${path} will not play; the topic streams`);
+    // Only the file still shown: a late word about an earlier one changes nothing.
+    if (fileNow.current !== path) return;
+    setDownloadStatus(false);
+    setFile('');
+  }, []);
 
   const takeAssignment = useCallback(() => {
     const { test, moduleId } = session.current;

@@ -1,0 +1,212 @@
+// Downloads on a poor link and at scale: a 20 MB video over a link that drops every 4 MB (bytes
+import { Buffer } from 'node:buffer';
+// fetched over its size), and the Downloads tab opened over 1,000 downloads from modules of 300
+// topics at 4 x CPU slowdown. Run alone with `node bench/downloads.mjs`, or within `npm run bench`.
+import { resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { ensureWebExport } from '../scripts/export-web.mjs';
+import { cpuSlowdown, median } from './link.mjs';
+import { startService } from './service.mjs';
+
+const MB = 1024 * 1024;
+const videoSize = 20 * MB;
+const cutEvery = 4 * MB;
+const runs = 5;
+const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
+
+/** A body that starts as an MP4 file does, so it passes as a video. */
+function videoBody() {
+  const body = Buffer.alloc(videoSize, 7);
+  Buffer.from('\u0000\u0000\u0000\u0018ftypmp42', 'latin1').copy(body);
+  return body;
+}
+
+function topicsOf(module, count, media) {
+  return Array.from({ length: count }, (_, t) => ({
+    id: module * 1000 + t,
+    title: `Topic ${module}.${t}`,
+    text: 'A few sentences of text under the video, as a topic has them.',
+    media: media ?? `/media/clips/${module}-${t}.mp4`,
+  }));
+}
+
+async function openSignedIn(browser, url, storage) {
+  const context = await browser.newContext();
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('lumora-bench-seeded')) return;
+    sessionStorage.setItem('lumora-bench-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, storage);
+  // No announcement over the screens measured here.
+  await context.route('**/v1/popups', (route) => route.fulfill({ status: 404, json: {} }));
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.getByText(/what would you learn today/).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/** Bytes the route handed the app for one download of the video over the cutting link. */
+async function cutDownload(browser, url) {
+  const body = videoBody();
+  const media = `${url}/media/clips/bench-twenty.mp4`;
+  const topics = topicsOf(1, 2, media);
+  const entry = {
+    topics,
+    module_id: 1,
+    module_title: 'Bench module',
+    course_title: 'Bench course',
+    index: 0,
+    path: '',
+  };
+  const listed = { 'Bench course': { 'Bench module': { [topics[0].title]: entry } } };
+  const { context, page } = await openSignedIn(browser, url, {
+    '@token': credential,
+    '@downloads': JSON.stringify(listed),
+  });
+  let sent = 0;
+  let asked = 0;
+  await page.route(media, async (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'fetch') return route.abort();
+    asked += 1;
+    const range = /^bytes=(\d+)-$/.exec((await request.allHeaders()).range ?? '');
+    const start = range ? Number(range[1]) : 0;
+    const part = body.subarray(start, Math.min(start + cutEvery, videoSize));
+    sent += part.length;
+    // Each answer promises the rest of the file and breaks off after 4 MB of it.
+    const headers = {
+      'content-type': 'video/mp4',
+      'accept-ranges': 'bytes',
+      etag: '"bench-twenty"',
+      'content-length': String(videoSize - start),
+    };
+    if (range) headers['content-range'] = `bytes ${start}-${videoSize - 1}/${videoSize}`;
+    await route.fulfill({ status: range ? 206 : 200, headers, body: part });
+  });
+  await page.getByRole('tab', { name: /Downloads/ }).click();
+  await page.getByRole('button', { name: topics[0].title, exact: true }).click();
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  // Filed once its entry has a path (the padded body itself will not play, so the topic goes
+  // back to streaming soon after).
+  const isFiled = () =>
+    page.evaluate(
+      (title) =>
+        new Promise((done) => {
+          const opening = indexedDB.open('lumora-store');
+          opening.onerror = () => done(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('texts')) return done(false);
+            const reading = db.transaction('texts').objectStore('texts').get('@downloads');
+            reading.onerror = () => done(false);
+            reading.onsuccess = () => {
+              const map = reading.result ? JSON.parse(reading.result) : {};
+              done(Boolean(map['Bench course']?.['Bench module']?.[title]?.path));
+            };
+          };
+        }),
+      topics[0].title,
+    );
+  const failed = page.getByRole('alertdialog');
+  let done = false;
+  for (let waited = 0; waited < 240 && !done; waited += 1) {
+    if (await failed.isVisible()) break;
+    done = await isFiled();
+    if (!done) await page.waitForTimeout(500);
+  }
+  await context.close();
+  return { done, sent, asked };
+}
+
+/** The stored text of 1,000 downloads: four modules of 300 topics, every entry with its module's list. */
+function thousandDownloads() {
+  const course = {};
+  for (let m = 0; m < 4; m += 1) {
+    const topics = topicsOf(m, 300);
+    const module = {};
+    for (let t = 0; t < (m < 3 ? 300 : 100); t += 1) {
+      module[topics[t].title] = {
+        topics,
+        module_id: m,
+        module_title: `Module ${m}`,
+        course_title: 'Long course',
+        index: t,
+        path: `/lumora-videos/${(m * 300 + t).toString(16).padStart(28, '0')}.mp4`,
+      };
+    }
+    course[`Module ${m}`] = module;
+  }
+  return JSON.stringify({ 'Long course': course });
+}
+
+/** From the tab's press to its first topic row drawn, at 4 x CPU slowdown. */
+async function downloadsTabOpen(browser, url, text) {
+  const { context, page } = await openSignedIn(browser, url, { '@token': credential });
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const opening = indexedDB.open('lumora-store');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('texts', 'readwrite');
+          writing.objectStore('texts').put(value, '@downloads');
+          writing.oncomplete = () => done();
+          writing.onerror = () => fail(writing.error);
+        };
+      }),
+    text,
+  );
+  await page.reload();
+  await page.getByText(/what would you learn today/).waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const start = Date.now();
+  await page.getByRole('tab', { name: /Downloads/ }).click();
+  await page.getByRole('button', { name: 'Topic 0.0', exact: true }).waitFor({ timeout: 120_000 });
+  const elapsed = Date.now() - start;
+  await context.close();
+  return elapsed;
+}
+
+/** Prints both figures, with `line` for each line of output. */
+export async function benchDownloads(browser, url, line = console.log) {
+  line('\n== Downloads');
+  const cut = await cutDownload(browser, url);
+  line(
+    `20 MB video over a link cut every 4 MB: ${cut.done ? 'filed' : 'failed'} after ${cut.asked} requests, ${(cut.sent / MB).toFixed(1)} MB fetched = ${(cut.sent / videoSize).toFixed(2)} x its size (goal at most 1.15 x)`,
+  );
+  const text = thousandDownloads();
+  const times = [];
+  for (let i = 0; i < runs; i += 1) times.push(await downloadsTabOpen(browser, url, text));
+  line(
+    `Downloads tab, 1,000 downloads from modules of 300 topics (${(text.length / MB).toFixed(1)} Mi characters stored), open at ${cpuSlowdown} x CPU slowdown: ${median(times)} ms median of ${runs} (goal at most 500 ms); each ${times.join(', ')} ms`,
+  );
+}
+
+async function main() {
+  const ours = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
+  ensureWebExport(ours, { EXPO_PUBLIC_API_ROOT: '/v1' });
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: !isRoot,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  const service = await startService(ours);
+  try {
+    await benchDownloads(browser, service.url);
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
