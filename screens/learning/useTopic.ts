@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { goTo, type Navigation } from '../navigation/operations';
+import { goTo, goToOverHome, type Navigation } from '../navigation/operations';
 import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { downloads } from '../../platform/downloads';
@@ -228,7 +228,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     }
     if (course) {
       keepRecord('course', String(course.id), course);
-      goTo(navigation, 'Course', { id: String(course.id) });
+      goToOverHome(navigation, 'Course', { id: String(course.id) });
     } else goTo(navigation, 'Home');
   }, [navigation]);
 
