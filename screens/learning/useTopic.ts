@@ -160,6 +160,8 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const { courseTitle, moduleTitle } = session.current;
     try {
       if (!shown.media) throw new Error('The topic has no video');
+      if (!courseTitle || !moduleTitle)
+        throw new Error('The topic has no course to be filed under');
       const path = await downloads.download(shown.media, {
         course: courseTitle,
         module: moduleTitle,
