@@ -213,6 +213,39 @@ test('the profile editor sends the form and the card shows the change', async ({
   await expect(page.getByText('Update your matric number to continue...')).toHaveCount(0);
 });
 
+test('after an e-mail change the next refresh and a reload keep the learner signed in', async ({
+  page,
+  app,
+}) => {
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('ada@lumora.test');
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada.obi@lumora.test');
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await dismissAlert(page, 'Profile Updated');
+  const me = (token: string) =>
+    fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${token}` } });
+  expect((await me(adaToken)).status).toBe(401);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  expect((await refreshed).status()).toBe(200);
+  await expect(page.getByRole('tab', { name: /Courses/ })).toHaveAttribute('aria-selected', 'true');
+
+  const listed = page.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+  await page.reload();
+  expect((await listed).status()).toBe(200);
+  await closeAnnouncement(page);
+  await expect(
+    page.getByRole('button', { name: 'Writing for the Web', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+});
+
 test('a changed password signs every later request, after a reload and a sign-out', async ({
   page,
   app,
