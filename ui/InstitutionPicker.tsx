@@ -71,7 +71,7 @@ export function InstitutionPicker({
           <TextInput
             accessibilityLabel="Search..."
             placeholder="Search..."
-            placeholderTextColor={Palette.dark}
+            placeholderTextColor={Palette.fade}
             value={query}
             onChangeText={setQuery}
             autoCorrect={false}
@@ -101,7 +101,7 @@ const styles = StyleSheet.create(
   textSizes({
     field: { flexDirection: 'row', alignItems: 'center' },
     fieldText: { flex: 1 },
-    placeholder: { color: Palette.dark },
+    placeholder: { color: Palette.fade },
     caret: { width: 20, height: 20 },
     sheet: { backgroundColor: Palette.white },
     column: { flex: 1, paddingTop: 24 },
