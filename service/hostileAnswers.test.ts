@@ -292,7 +292,11 @@ describe('lists holding nulls, numbers, texts and records', () => {
     ],
     [
       'the outline',
-      async (items) => (await answered({ results: items }, () => api.getCourseOutline('C', 1)))!,
+      // What is neither a module nor an exam holds its place as null (below).
+      async (items) =>
+        (await answered({ results: items }, () => api.getCourseOutline('C', 1)))!.filter(
+          (item) => item !== null,
+        ),
       outlineModule,
     ],
     [
@@ -341,6 +345,13 @@ describe('lists holding nulls, numbers, texts and records', () => {
 
   it.each(lists)('%s read 10,000 items', async (_list, read, good) => {
     expect(await read(Array.from({ length: 10_000 }, () => good))).toHaveLength(10_000);
+  });
+
+  it('outline elements that are neither a module nor an exam hold their places', async () => {
+    const read = await answered({ results: [null, outlineModule, 5, [examQuestion], 'x'] }, () =>
+      api.getCourseOutline('C', 1),
+    );
+    expect(read).toEqual([null, outlineModule, null, [examQuestion], null]);
   });
 
   it('badge keys keep only their texts', async () => {

@@ -157,14 +157,11 @@ function readOutlineModule(fields: Fields): OutlineModule {
   });
 }
 
-/** Module records and exam entries (lists of exam questions); anything else is no element. */
+/** Module records and exam entries (lists of exam questions); anything else holds its place. */
 export function readOutline(value: readonly unknown[]): OutlineItem[] {
-  const items: OutlineItem[] = [];
-  for (const item of value) {
-    if (Array.isArray(item)) items.push(readExamQuestions(item));
-    else if (isRecord(item)) items.push(readOutlineModule(item));
-  }
-  return items;
+  return value.map((item) =>
+    Array.isArray(item) ? readExamQuestions(item) : isRecord(item) ? readOutlineModule(item) : null,
+  );
 }
 
 export function readTopic(fields: Fields): Topic {

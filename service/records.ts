@@ -50,8 +50,11 @@ export type OutlineModule = {
   [field: string]: unknown;
 };
 
-/** A course outline element: a module record, or an exam entry (a list of exam questions). */
-export type OutlineItem = OutlineModule | ExamQuestion[];
+/**
+ * A course outline element: a module record, or an exam entry (a list of exam questions); null
+ * for an element that is neither, kept in its place so every later position stays the service's.
+ */
+export type OutlineItem = OutlineModule | ExamQuestion[] | null;
 
 export type Topic = {
   id: Id;
