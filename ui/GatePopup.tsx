@@ -55,6 +55,7 @@ export function GatePopup({
         animationType="slide"
         onRequestClose={ignoreBackKey}
         labelledBy={promptId}
+        isInColumn
         style={styles.backdrop}
       >
         <View style={[styles.box, !visible && styles.closing]}>

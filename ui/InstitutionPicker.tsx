@@ -62,6 +62,7 @@ export function InstitutionPicker({
         animationType="fade"
         onRequestClose={() => setIsOpen(false)}
         labelledBy={titleId}
+        isInColumn
         style={styles.sheet}
       >
         <View style={styles.column}>
@@ -85,6 +86,13 @@ export function InstitutionPicker({
             keyExtractor={(school, index) => `${index}:${school.id}`}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
+            ListEmptyComponent={
+              list !== null && query.trim() !== '' ? (
+                <Text style={styles.none} role="status">
+                  No school matches your search.
+                </Text>
+              ) : null
+            }
             renderItem={({ item }) => (
               <Pressable accessibilityRole="button" onPress={() => choose(item)} style={styles.row}>
                 <Text style={styles.rowText}>{item.name}</Text>
@@ -120,5 +128,6 @@ const styles = StyleSheet.create(
       borderBottomWidth: 1,
     },
     rowText: { color: Palette.black, fontSize: 15 },
+    none: { color: Palette.fade, fontSize: 15, padding: 16, textAlign: 'center' },
   }),
 );
