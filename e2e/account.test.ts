@@ -57,8 +57,11 @@ test('a demo learner signs in with the e-mail in other case and blanks around it
   await openSignIn(page);
   await expect(page.getByRole('img', { name: 'Lumora' })).toBeVisible();
   await field(page, 'Phone number or email').fill('  ADA@Lumora.TEST  ');
-  await field(page, 'Password').fill(demoPassword);
-  await field(page, 'Password').press('Enter');
+  // The identifier's Next (Enter) key goes on to the password, whose Enter signs in.
+  await field(page, 'Phone number or email').press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
   await expect(coursesTab(page)).toHaveAttribute('aria-selected', 'true');
   const stored = await app.localStorageDump();
   expect(JSON.parse(stored['@user']!)).toMatchObject({ email: 'ada@lumora.test' });
