@@ -1,4 +1,4 @@
-import { checkRoot } from './config';
+import { avatarBase, checkRoot } from './config';
 
 describe('the service address', () => {
   it.each([
@@ -28,5 +28,30 @@ describe('the service address', () => {
     ['not an address', 'learn'],
   ])('refuses %s', (_reason, raw) => {
     expect(() => checkRoot(raw)).toThrow();
+  });
+});
+
+describe('the avatar service address', () => {
+  it.each([
+    [
+      'an address loses its closing "/"',
+      'https://avatars.example/',
+      undefined,
+      'https://avatars.example',
+    ],
+    [
+      '"/" is the origin that served the page',
+      '/',
+      'http://localhost:8080',
+      'http://localhost:8080',
+    ],
+    [
+      'a path is put after that origin',
+      '/pictures/',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/pictures',
+    ],
+  ])('%s', (_why, raw, origin, expected) => {
+    expect(avatarBase(raw, origin)).toBe(expected);
   });
 });

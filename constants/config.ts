@@ -1,7 +1,7 @@
 import { schools, type School } from './schools';
 import { BuildSettings, type BuildSettingsShape } from './settings';
 
-export { checkRoot, ConfigError, configProblem } from './settings';
+export { avatarBase, checkRoot, ConfigError, configProblem } from './settings';
 
 export type AppConfigShape = BuildSettingsShape & { schools: readonly School[] };
 

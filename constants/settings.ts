@@ -59,6 +59,15 @@ function readRoot(): string | ConfigError {
 
 const root = readRoot();
 
+/**
+ * The avatar service's base address, no "/" at the end; one that is just a path ("/") means the
+ * origin that served the web build, as the local service does for `npm start`.
+ */
+export function avatarBase(raw: string, origin = pageOrigin()): string {
+  const text = raw.trim().replace(/\/+$/, '');
+  return raw.trim().startsWith('/') && origin ? origin + text : text;
+}
+
 /** Set when the build's service address is unusable; the launch shows it instead of the app. */
 export const configProblem: string | null = root instanceof ConfigError ? root.message : null;
 
@@ -68,10 +77,7 @@ export const configProblem: string | null = root instanceof ConfigError ? root.m
  */
 export const BuildSettings: BuildSettingsShape = {
   root: typeof root === 'string' ? root : '',
-  avatarBase: (process.env.EXPO_PUBLIC_AVATAR_BASE ?? 'https://ui-avatars.lumora.app').replace(
-    /\/+$/,
-    '',
-  ),
+  avatarBase: avatarBase(process.env.EXPO_PUBLIC_AVATAR_BASE ?? 'https://ui-avatars.lumora.app'),
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://lumora.app/terms',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@lumora.app',
   downloadLink: process.env.EXPO_PUBLIC_DOWNLOAD_LINK ?? 'https://lumora.app/download',

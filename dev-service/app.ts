@@ -7,7 +7,9 @@ import type { MiddlewareHandler } from 'hono';
 import { authenticate } from './credentials';
 import { HttpFailure, tooManyTries } from './http-failure';
 import { isMultipart, kilobytesText, sizeLimitText } from './request-body';
+import { isOwnLoopbackOrigin } from './own-origins';
 import { registerAccountRoutes } from './routes/account-routes';
+import { registerAvatarRoutes } from './routes/avatar-routes';
 import { registerLearningRoutes } from './routes/learning-routes';
 import { registerProgressRoutes } from './routes/progress-routes';
 import { registerSiteRoutes } from './routes/site-routes';
@@ -102,7 +104,8 @@ export function createApp(ctx: ServiceContext, corsOrigins: string[]): Hono {
   app.use(
     '*',
     cors({
-      origin: corsOrigins,
+      origin: (origin, c) =>
+        corsOrigins.includes(origin) || isOwnLoopbackOrigin(origin, c) ? origin : null,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Range'],
       maxAge: 600,
@@ -111,6 +114,7 @@ export function createApp(ctx: ServiceContext, corsOrigins: string[]): Hono {
 
   if (ctx.testMode) registerTestRoutes(app, ctx);
   app.route('/v1', createApi(ctx));
+  registerAvatarRoutes(app);
   registerSiteRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: `Not found: ${c.req.method} ${c.req.path}` }, 404));

@@ -57,8 +57,11 @@ test('a demo learner signs in with the e-mail in other case and blanks around it
   await openSignIn(page);
   await expect(page.getByRole('img', { name: 'Lumora' })).toBeVisible();
   await field(page, 'Phone number or email').fill('  ADA@Lumora.TEST  ');
-  await field(page, 'Password').fill(demoPassword);
-  await field(page, 'Password').press('Enter');
+  // The identifier's Next (Enter) key goes on to the password, whose Enter signs in.
+  await field(page, 'Phone number or email').press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  await page.keyboard.type(demoPassword);
+  await page.keyboard.press('Enter');
   await expect(coursesTab(page)).toHaveAttribute('aria-selected', 'true');
   const stored = await app.localStorageDump();
   expect(JSON.parse(stored['@user']!)).toMatchObject({ email: 'ada@lumora.test' });
@@ -126,7 +129,29 @@ test('recovery reports success or the service’s error, and leads back to sign-
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'Email')).toHaveValue('ADA@lumora.test');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  // In a browser tab the browser's own Back leads back; the screen draws none.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+test('the installed web app, with no browser frame, offers its own Back on recovery', async ({
+  page,
+  app,
+}) => {
+  // The page as the installed app opens it: the display mode is standalone.
+  await page.addInitScript(() => {
+    const matchMedia = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query.includes('display-mode: standalone')
+        ? ({ ...matchMedia(query), matches: true, media: query } as MediaQueryList)
+        : matchMedia(query);
+  });
+  await app.open();
+  await openSignIn(page);
+  await page.getByRole('link', { name: 'Forgot password? Recover' }).click();
+  await expect(page.getByRole('heading', { name: 'Recover Password' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });

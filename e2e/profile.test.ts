@@ -113,6 +113,9 @@ test('the card shows the learner, and a wide picture becomes a 300 × 300 avatar
   await (
     await chooser
   ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  // The crop step opens on the middle square; taken as it is.
+  const crop = page.getByRole('dialog', { name: 'Move and scale your picture in the square' });
+  await crop.getByRole('button', { name: 'Use picture' }).click();
   await dismissAlert(page, 'Profile picture Uploaded');
 
   const user = await storedUser(page);
@@ -129,6 +132,101 @@ test('the card shows the learner, and a wide picture becomes a 300 × 300 avatar
     page.getByRole('button', { name: 'Profile picture' }).locator(`img[src="${user.avatar}"]`),
   ).toHaveCount(1);
   expect(pageErrors).toEqual([]);
+});
+
+test('the crop step moves the square by keyboard and scales it, and cuts what it shows', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  const crop = page.getByRole('dialog', { name: 'Move and scale your picture in the square' });
+  await expect(crop).toBeVisible();
+  for (const name of ['Zoom out', 'Zoom in', 'Cancel', 'Use picture']) {
+    await expect(crop.getByRole('button', { name })).toBeVisible();
+  }
+  // The picture slides right under the frame as far as it goes: the left red band comes in.
+  const frame = crop.getByRole('application', { name: 'Square frame' });
+  await frame.focus();
+  for (let press = 0; press < 12; press += 1) await page.keyboard.press('ArrowRight');
+  await crop.getByRole('button', { name: 'Use picture' }).click();
+  await dismissAlert(page, 'Profile picture Uploaded');
+  const moved = await measurePicture(page, (await storedUser(page)).avatar);
+  expect([moved.width, moved.height]).toEqual([300, 300]);
+  expect(moved.corner[0]).toBeGreaterThan(150);
+  expect(moved.centre[2]).toBeGreaterThan(150);
+
+  // Scaled up twice by key, the square holds only the blue middle, even at its corner.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (await again).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  await frame.focus();
+  for (const key of ['+', '+', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
+  await crop.getByRole('button', { name: 'Use picture' }).click();
+  await dismissAlert(page, 'Profile picture Uploaded');
+  const scaled = await measurePicture(page, (await storedUser(page)).avatar);
+  expect(scaled.corner[2]).toBeGreaterThan(150);
+  expect(scaled.corner[0]).toBeLessThan(80);
+
+  // By mouse: the picture dragged to the left brings the right red band in.
+  const third = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (await third).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  const { x, y, width, height } = (await frame.boundingBox())!;
+  await page.mouse.move(x + width / 2, y + height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x - width, y + height / 2, { steps: 8 });
+  await page.mouse.up();
+  await crop.getByRole('button', { name: 'Use picture' }).click();
+  await dismissAlert(page, 'Profile picture Uploaded');
+  const dragged = await measurePicture(page, (await storedUser(page)).avatar);
+  const rightEdge = await page.evaluate(
+    async (src) => {
+      const image = new Image();
+      image.crossOrigin = 'anonymous';
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(295, 150, 1, 1).data);
+    },
+    (await storedUser(page)).avatar,
+  );
+  expect(dragged.corner[2]).toBeGreaterThan(150);
+  expect(rightEdge[0]).toBeGreaterThan(150);
+  expect(pageErrors).toEqual([]);
+});
+
+test('cancelling the crop step sends nothing', async ({ page, app }) => {
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await openSettings(page);
+  let uploads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/v1/me')) uploads += 1;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  const crop = page.getByRole('dialog', { name: 'Move and scale your picture in the square' });
+  await crop.getByRole('button', { name: 'Cancel' }).click();
+  await expect(crop).toHaveCount(0);
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page.getByRole('heading', { name: 'UPDATE PROFILE' })).toBeVisible();
+  expect(uploads).toBe(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a cancelled picker sends nothing and shows nothing', async ({ page, app }) => {
@@ -211,6 +309,39 @@ test('the profile editor sends the form and the card shows the change', async ({
   await page.getByRole('button', { name: 'Take Assignment' }).click();
   await expect(page.getByText(module.assignment.questions[0].question_text)).toBeVisible();
   await expect(page.getByText('Update your matric number to continue...')).toHaveCount(0);
+});
+
+test('after an e-mail change the next refresh and a reload keep the learner signed in', async ({
+  page,
+  app,
+}) => {
+  await app.open({ '@token': adaToken });
+  await closeAnnouncement(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('ada@lumora.test');
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada.obi@lumora.test');
+  await page.getByRole('button', { name: 'Update profile' }).click();
+  await dismissAlert(page, 'Profile Updated');
+  const me = (token: string) =>
+    fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${token}` } });
+  expect((await me(adaToken)).status).toBe(401);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  expect((await refreshed).status()).toBe(200);
+  await expect(page.getByRole('tab', { name: /Courses/ })).toHaveAttribute('aria-selected', 'true');
+
+  const listed = page.waitForResponse((r) => r.url().endsWith('/v1/courses'));
+  await page.reload();
+  expect((await listed).status()).toBe(200);
+  await closeAnnouncement(page);
+  await expect(
+    page.getByRole('button', { name: 'Writing for the Web', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
 });
 
 test('a changed password signs every later request, after a reload and a sign-out', async ({

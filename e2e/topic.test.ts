@@ -213,6 +213,64 @@ test('opened from the downloads, the completion view goes to the stored course',
   expect(JSON.parse((await app.localStorageDump())['@23']!)).toEqual([2]);
 });
 
+test('from a completion opened in the downloads, six Back presses at most reach the tabs', async ({
+  page,
+  app,
+  pageErrors,
+}) => {
+  const module = await getModule(app.url, 23);
+  const { courses } = (await (
+    await fetch(`${app.url}/v1/courses`, { headers: { Authorization: `Basic ${adaToken}` } })
+  ).json()) as { courses: { id: number; title: string }[] };
+  const course = courses.find((each) => each.id === 2)!;
+  await app.open({
+    '@token': adaToken,
+    '@activecourse': JSON.stringify(course),
+    '@downloads': listed(course.title, module, 2),
+  });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, module.topics[2]!.title);
+  await page.getByRole('button', { name: 'Complete Module' }).click();
+  const completion = page.getByRole('heading', { name: 'Module completed successfully!!' });
+  await expect(completion).toBeVisible();
+  await page.getByRole('button', { name: 'Go back to course' }).click();
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+
+  // Up to six Back presses, as a learner would make them: each must move toward the tabs.
+  const tabs = page.getByRole('tab', { name: /Downloads/ });
+  for (let press = 0; press < 6 && !(await tabs.isVisible()); press += 1) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(completion).toHaveCount(0);
+  }
+  await expect(tabs).toBeVisible();
+  await expect(tabs).toHaveAttribute('aria-selected', 'true');
+
+  expect(pageErrors).toEqual([]);
+});
+
+test('a topic tapped in the outline opened from a completion is the one shown', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 23);
+  const course = { id: 2, title: 'Writing for the Web', description: 'As stored' };
+  await app.open({
+    '@token': adaToken,
+    '@activecourse': JSON.stringify(course),
+    '@downloads': listed(course.title, module, 2),
+  });
+  await closeAnnouncement(page);
+  await openFromDownloads(page, module.topics[2]!.title);
+  await page.getByRole('button', { name: 'Complete Module' }).click();
+  await page.getByRole('button', { name: 'Go back to course' }).click();
+  await page.getByRole('button', { name: module.title, exact: true }).click();
+  await page.getByRole('button', { name: module.topics[0]!.title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: module.topics[0]!.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Module completed successfully!!' })).toHaveCount(
+    0,
+  );
+});
+
 test('a download right after playback takes the clip the browser already holds', async ({
   page,
   app,

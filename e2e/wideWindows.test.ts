@@ -98,4 +98,38 @@ test.describe('a 1280 × 800 window', () => {
     await expect(visible(page, 'Next topic')).toBeInViewport({ ratio: 1 });
     expect(pageErrors).toEqual([]);
   });
+
+  test('a gate and the institution list stand in the column; a search with no match says so', async ({
+    page,
+    app,
+  }) => {
+    const fresh = Buffer.from('new@lumora.test:lumora-demo').toString('base64');
+    const me = await (
+      await fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${fresh}` } })
+    ).text();
+    await app.open({ '@token': fresh, '@user': me });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await visible(page, 'Digital Skills Basics').click();
+    const inColumn = async (locator: ReturnType<Page['locator']>) => {
+      const { x, width } = await box(page, locator);
+      expect(x).toBeGreaterThanOrEqual(400);
+      expect(x + width).toBeLessThanOrEqual(880);
+    };
+    const gate = page.getByRole('dialog', { name: 'Update your school to continue...' });
+    await expect(gate).toBeVisible();
+    await inColumn(gate.getByText('Update your school to continue...'));
+    await inColumn(gate.getByRole('button', { name: 'Update School' }));
+
+    await gate.getByRole('button', { name: 'School: Select your school' }).click();
+    const list = page.getByRole('dialog', { name: 'School', exact: true });
+    await expect(list).toBeVisible();
+    await inColumn(list.getByRole('textbox', { name: 'Search...' }));
+    await inColumn(list.getByRole('button', { name: 'Aba Polytechnic' }));
+    await list.getByRole('textbox', { name: 'Search...' }).fill('no such place');
+    await expect(list.getByText('No school matches your search.')).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Aba Polytechnic' })).toHaveCount(0);
+    await list.getByRole('textbox', { name: 'Search...' }).fill('aba');
+    await expect(list.getByText('No school matches your search.')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Aba Polytechnic' })).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { centreSquare, fileNameOf } from './pictureFile';
+import { centreSquare, fileNameOf, squareWithin } from './pictureFile';
 
 describe('the file name of a saved picture', () => {
   it.each([
@@ -44,5 +44,32 @@ describe('the centre square of a picture', () => {
     ],
   ])('%s', (_reason, width, height, rect) => {
     expect(centreSquare(width, height)).toEqual(rect);
+  });
+});
+
+describe('a chosen square kept inside the picture', () => {
+  it.each([
+    [
+      'a square inside stays as chosen',
+      { originX: 10, originY: 0, width: 480, height: 480 },
+      { originX: 10, originY: 0, width: 480, height: 480 },
+    ],
+    [
+      'fractions round to whole pixels',
+      { originX: 10.4, originY: 0.6, width: 299.6, height: 299.6 },
+      { originX: 10, originY: 1, width: 300, height: 300 },
+    ],
+    [
+      'one past an edge moves back in',
+      { originX: 200, originY: -3, width: 480, height: 480 },
+      { originX: 160, originY: 0, width: 480, height: 480 },
+    ],
+    [
+      'one larger than the short side shrinks to it',
+      { originX: 0, originY: 0, width: 700, height: 700 },
+      { originX: 0, originY: 0, width: 480, height: 480 },
+    ],
+  ])('%s', (_why, square, kept) => {
+    expect(squareWithin(square, 640, 480)).toEqual(kept);
   });
 });

@@ -18,3 +18,16 @@ export function centreSquare(width: number, height: number): CropRect {
     height: side,
   };
 }
+
+/** A chosen square kept whole inside the picture: whole pixels, no larger than its short side. */
+export function squareWithin(square: CropRect, width: number, height: number): CropRect {
+  const side = Math.max(1, Math.min(Math.round(square.width), width, height));
+  const inside = (origin: number, length: number) =>
+    Math.min(Math.max(0, Math.round(origin)), length - side);
+  return {
+    originX: inside(square.originX, width),
+    originY: inside(square.originY, height),
+    width: side,
+    height: side,
+  };
+}

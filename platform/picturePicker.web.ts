@@ -1,10 +1,12 @@
+import { askForSquare } from './cropStep.web';
 import type { PickPicture } from './picturePicker.types';
 import { pickSquarePicture } from './squarePicture';
 
 // A browser's fetch cannot read a blob: address into a form part, so the saved bytes go along.
+// Its picker has no crop step, so the learner chooses the square in ours.
 
 export const pickPicture: PickPicture = async () => {
-  const picture = await pickSquarePicture();
+  const picture = await pickSquarePicture(({ uri }) => askForSquare(uri));
   if (!picture) return null;
   const blob = await (await fetch(picture.uri)).blob();
   URL.revokeObjectURL(picture.uri);

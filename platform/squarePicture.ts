@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { FilePart } from './filePart.types';
-import { centreSquare, fileNameOf, pictureSide } from './pictureFile';
+import { centreSquare, fileNameOf, pictureSide, squareWithin, type CropRect } from './pictureFile';
 
 const savedType = 'image/jpeg';
 
@@ -12,12 +12,23 @@ const manipulate = (uri: string): ImageManipulatorContext =>
     uri,
   );
 
+/** Which square of the picked picture to keep, in its pixels; null gives up the pick. */
+export type ChooseSquare = (picture: {
+  uri: string;
+  width: number;
+  height: number;
+}) => Promise<CropRect | null>;
+
+const middleSquare: ChooseSquare = async ({ width, height }) => centreSquare(width, height);
+
 /**
- * Picks one of the learner's pictures and saves its centre square at the avatar size. The crop
- * step of the picker is only a suggestion (phones show it, browsers do not), so the manipulator
- * always makes the final square.
+ * Picks one of the learner's pictures and saves the chosen square (by default the centre one)
+ * at the avatar size. The crop step of the picker is only a suggestion (phones show it, browsers
+ * do not), so the manipulator always makes the final square.
  */
-export async function pickSquarePicture(): Promise<FilePart | null> {
+export async function pickSquarePicture(
+  chooseSquare: ChooseSquare = middleSquare,
+): Promise<FilePart | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
@@ -33,8 +44,10 @@ export async function pickSquarePicture(): Promise<FilePart | null> {
     const original = await manipulate(asset.uri).renderAsync();
     ({ width, height } = original);
   }
+  const square = await chooseSquare({ uri: asset.uri, width, height });
+  if (!square) return null;
   const rendered = await manipulate(asset.uri)
-    .crop(centreSquare(width, height))
+    .crop(squareWithin(square, width, height))
     .resize({ width: pictureSide, height: pictureSide })
     .renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });

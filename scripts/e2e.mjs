@@ -11,6 +11,7 @@ const distDir = process.env.LUMORA_E2E_DIST ?? 'dist-e2e';
 // no other test is near them.
 export const e2eBuildSettings = {
   EXPO_PUBLIC_API_ROOT: '/v1',
+  EXPO_PUBLIC_AVATAR_BASE: '/',
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',
   EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: '8000',
 };

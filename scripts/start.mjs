@@ -5,8 +5,9 @@ import { spawn } from 'node:child_process';
 import { ensureWebExport } from './export-web.mjs';
 
 const webDir = process.env.LUMORA_WEB_DIR ?? 'dist';
-// "/v1" means the origin that served the page: the service itself.
-ensureWebExport(webDir, { EXPO_PUBLIC_API_ROOT: '/v1' });
+// "/v1" and "/" mean the origin that served the page: the service itself, which also draws the
+// placeholder avatars (no outside avatar service need answer a local demo).
+ensureWebExport(webDir, { EXPO_PUBLIC_API_ROOT: '/v1', EXPO_PUBLIC_AVATAR_BASE: '/' });
 
 const service = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-service/main.ts'], {
   stdio: 'inherit',

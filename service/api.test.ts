@@ -210,6 +210,18 @@ describe('accepted statuses and messages', () => {
     ],
     ['recovery answered 201', () => api.forgotPassword('x'), { status: 201 }, '201 error'],
     [
+      'recovery reads an error that is an object as absent',
+      () => api.forgotPassword('x'),
+      { status: 404, body: { error: { code: 'E_USER' }, message: 'm' } },
+      /^404 error$/,
+    ],
+    [
+      'recovery reads an error that is a list as absent',
+      () => api.forgotPassword('x'),
+      { status: 404, body: { error: ['No such user'] } },
+      /^404 error$/,
+    ],
+    [
       'sign-in refused',
       () => api.getMe('C'),
       { status: 401, body: { message: 'Wrong password' } },

@@ -73,10 +73,9 @@ export async function forgotPassword(email: string): Promise<void> {
   });
   const body = asFields(readLenient(answer.text));
   if (answer.status !== 200) {
-    throw new ServiceFailure(
-      isTrue(body.error) ? String(body.error) : statusText(answer.status),
-      answer.status,
-    );
+    // Only a text tells the learner anything; an `error` of another kind reads as absent.
+    const error = textField(body.error);
+    throw new ServiceFailure(error ? error : statusText(answer.status), answer.status);
   }
 }
 

@@ -193,6 +193,60 @@ describe('a text field holding an object', () => {
   });
 });
 
+/** The record with a field the app does not read added to it and to every record inside it. */
+function withUnread(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((item) => withUnread(item));
+  if (typeof value !== 'object' || value === null || key === 'options') return value;
+  const copy: Fields = {};
+  for (const [name, field] of Object.entries(value)) copy[name] = withUnread(field, name);
+  return { ...copy, unread: { kept: [1, 'as sent', null] } };
+}
+
+describe('fields the app does not read', () => {
+  it.each(Object.entries(recordTypes))('%s keeps them as sent', async (_type, kind) => {
+    const sent = withUnread(kind.good) as Fields;
+    expect(await kind.through(sent)).toEqual(sent);
+  });
+
+  it('a course stored as the active one is the course the service sent', async () => {
+    const sent = {
+      ...course,
+      modules: [
+        { id: 1, completed: true, title: 'Algebra', position: 1 },
+        { id: 2, title: 'Geometry' },
+      ],
+      level: 'beginner',
+    };
+    const answer = await answered({ courses: [sent] }, () => api.getCourses('C'));
+    await store.writeActiveCourse(answer.refused ? { id: 0, title: '' } : answer.courses[0]!);
+    expect(JSON.parse((await AsyncStorage.getItem('@activecourse'))!)).toEqual(sent);
+    expect(await store.readActiveCourse()).toEqual(sent);
+  });
+});
+
+describe('a number where an address belongs', () => {
+  const addresses = [
+    ['learner record (sign-in)', 'avatar'],
+    ['learner record (stored)', 'avatar'],
+    ['course', 'header_image'],
+    ['course (stored as the active one)', 'header_image'],
+    ['exam question', 'resourceUrl'],
+    ['topic', 'media'],
+    ['leaderboard entry', 'img'],
+  ] as const;
+
+  it.each(addresses)('%s: %s reads as absent, never as a relative address', async (type, field) => {
+    const kind = recordTypes[type]!;
+    const read = (await kind.through({ ...kind.good, [field]: 404 })) as Fields;
+    expect(read[field]).toBeUndefined();
+    expect(without(read, field)).toEqual(without(kind.good, field));
+  });
+
+  it('a download entry whose path is a number has no file', () => {
+    expect(storedEntry({ ...download, path: 7 }).path).toBe('');
+  });
+});
+
 describe('a 1 MB text', () => {
   const big = 'x'.repeat(1 << 20);
   it.each(Object.entries(recordTypes))('%s keeps it whole', async (_type, kind) => {
@@ -238,7 +292,11 @@ describe('lists holding nulls, numbers, texts and records', () => {
     ],
     [
       'the outline',
-      async (items) => (await answered({ results: items }, () => api.getCourseOutline('C', 1)))!,
+      // What is neither a module nor an exam holds its place as null (below).
+      async (items) =>
+        (await answered({ results: items }, () => api.getCourseOutline('C', 1)))!.filter(
+          (item) => item !== null,
+        ),
       outlineModule,
     ],
     [
@@ -289,10 +347,29 @@ describe('lists holding nulls, numbers, texts and records', () => {
     expect(await read(Array.from({ length: 10_000 }, () => good))).toHaveLength(10_000);
   });
 
+  it('outline elements that are neither a module nor an exam hold their places', async () => {
+    const read = await answered({ results: [null, outlineModule, 5, [examQuestion], 'x'] }, () =>
+      api.getCourseOutline('C', 1),
+    );
+    expect(read).toEqual([null, outlineModule, null, [examQuestion], null]);
+  });
+
   it('badge keys keep only their texts', async () => {
     expect((await storedUser({ id: 1, badges: [null, 5, {}, 'Courses_GOLD'] }))!.badges).toEqual([
       'Courses_GOLD',
     ]);
+  });
+
+  it('an assignment option keyed "__proto__" is an option like any other', async () => {
+    const read = await answered(
+      `{"id":9,"title":"Algebra","topics":[],"assignment":{"questions":[` +
+        `{"question_type":"single_answer","question_text":"Pick","options":{"__proto__":"Zero","a":"A"}}]}}`,
+      () => api.getModule('C', 9),
+    );
+    const options = read.assignment!.questions![0]!.options!;
+    expect(Object.keys(options)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(options, '__proto__')?.value).toBe('Zero');
+    expect(Object.getPrototypeOf(options)).toBe(Object.prototype);
   });
 
   it('assignment options keep only their texts, numbers written out', async () => {

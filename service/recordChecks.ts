@@ -24,7 +24,8 @@ import type {
 // - the learner's record keeps a number where a text belongs as the number itself, since the
 //   gates ask again for a level or matriculation number that is a number, while the forms show
 //   it; only other kinds (objects, lists, flags) read as absent there.
-// Fields a record does not name are kept as they came where the record travels whole.
+// Fields a reader does not check are kept as they came, so what is stored and handed on is what
+// the service sent, save the fields that fail their own check.
 
 export type Fields = Record<string, unknown>;
 
@@ -70,9 +71,16 @@ function recordsOf<T>(value: unknown, read: (fields: Fields) => T): T[] {
 function defined<T extends object>(record: T): T {
   // A copy rather than `delete`, which turns the object into a slow dictionary in the engine.
   const kept: Fields = {};
-  for (const key in record) {
-    const value = record[key];
-    if (value !== undefined) kept[key] = value;
+  for (const key of Object.keys(record)) {
+    const value = (record as Fields)[key];
+    // Defined as data, so a field named "__proto__" stays an ordinary field.
+    if (value !== undefined)
+      Object.defineProperty(kept, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
   }
   return kept as T;
 }
@@ -103,7 +111,13 @@ export function readUser(fields: Fields): User {
 }
 
 function readModuleMark(fields: Fields): CourseModuleMark {
-  return { id: idField(fields.id) ?? '', completed: Boolean(fields.completed) };
+  const { id, completed, ...rest } = fields;
+  return defined({
+    ...rest,
+    id: idField(id) ?? '',
+    completed:
+      completed === undefined || typeof completed === 'boolean' ? completed : Boolean(completed),
+  });
 }
 
 export function readCourse(fields: Fields): Course {
@@ -121,11 +135,13 @@ export function readCourse(fields: Fields): Course {
 export const readCourses = (value: unknown) => recordsOf(value, readCourse);
 
 export function readExamQuestion(fields: Fields): ExamQuestion {
+  const { id, answerType, question_text, resourceUrl, ...rest } = fields;
   return defined({
-    id: idField(fields.id) ?? '',
-    answerType: textField(fields.answerType) ?? '',
-    question_text: textField(fields.question_text) ?? '',
-    resourceUrl: addressField(fields.resourceUrl),
+    ...rest,
+    id: idField(id) ?? '',
+    answerType: textField(answerType) ?? '',
+    question_text: textField(question_text) ?? '',
+    resourceUrl: addressField(resourceUrl),
   });
 }
 
@@ -141,22 +157,21 @@ function readOutlineModule(fields: Fields): OutlineModule {
   });
 }
 
-/** Module records and exam entries (lists of exam questions); anything else is no element. */
+/** Module records and exam entries (lists of exam questions); anything else holds its place. */
 export function readOutline(value: readonly unknown[]): OutlineItem[] {
-  const items: OutlineItem[] = [];
-  for (const item of value) {
-    if (Array.isArray(item)) items.push(readExamQuestions(item));
-    else if (isRecord(item)) items.push(readOutlineModule(item));
-  }
-  return items;
+  return value.map((item) =>
+    Array.isArray(item) ? readExamQuestions(item) : isRecord(item) ? readOutlineModule(item) : null,
+  );
 }
 
 export function readTopic(fields: Fields): Topic {
+  const { id, title, text, media, ...rest } = fields;
   return defined({
-    id: idField(fields.id) ?? '',
-    title: textField(fields.title) ?? '',
-    text: textField(fields.text),
-    media: addressField(fields.media),
+    ...rest,
+    id: idField(id) ?? '',
+    title: textField(title) ?? '',
+    text: textField(text),
+    media: addressField(media),
   });
 }
 
@@ -175,10 +190,12 @@ function readOptions(value: unknown): Record<string, string> | undefined {
 }
 
 function readAssignmentQuestion(fields: Fields): AssignmentQuestion {
+  const { question_type, question_text, options, ...rest } = fields;
   return defined({
-    question_type: textField(fields.question_type) ?? '',
-    question_text: textField(fields.question_text) ?? '',
-    options: readOptions(fields.options),
+    ...rest,
+    question_type: textField(question_type) ?? '',
+    question_text: textField(question_text) ?? '',
+    options: readOptions(options),
   });
 }
 
@@ -186,37 +203,43 @@ function readAssignmentQuestion(fields: Fields): AssignmentQuestion {
 export function readAssignment(value: unknown): Assignment | null | undefined {
   if (value === null) return null;
   if (!isRecord(value)) return undefined;
-  return { questions: recordsOf(value.questions, readAssignmentQuestion) };
+  return defined({ ...value, questions: recordsOf(value.questions, readAssignmentQuestion) });
 }
 
 /** The module record; one that names no usable id is the module that was asked for. */
 export function readModule(fields: Fields, askedId: Id): ModuleRecord {
+  const { id, title, description, topics, assignment, ...rest } = fields;
   return defined({
-    id: idField(fields.id) ?? askedId,
-    title: textField(fields.title) ?? '',
-    description: textField(fields.description),
-    topics: readTopics(fields.topics),
-    assignment: readAssignment(fields.assignment),
+    ...rest,
+    id: idField(id) ?? askedId,
+    title: textField(title) ?? '',
+    description: textField(description),
+    topics: readTopics(topics),
+    assignment: readAssignment(assignment),
   });
 }
 
 export function readLeaderboardEntry(fields: Fields): LeaderboardEntry {
+  const { id, name, img, total_points, current_rank, ...rest } = fields;
   return defined({
-    id: idField(fields.id),
-    name: textField(fields.name),
-    img: addressField(fields.img),
-    total_points: shownField(fields.total_points),
-    current_rank: shownField(fields.current_rank),
+    ...rest,
+    id: idField(id),
+    name: textField(name),
+    img: addressField(img),
+    total_points: shownField(total_points),
+    current_rank: shownField(current_rank),
   });
 }
 
 export const readLeaderboard = (value: unknown) => recordsOf(value, readLeaderboardEntry);
 
 export function readNotice(fields: Fields): Notice {
+  const { id, created_at, message, ...rest } = fields;
   return defined({
-    id: idField(fields.id),
-    created_at: textField(fields.created_at),
-    message: textField(fields.message),
+    ...rest,
+    id: idField(id),
+    created_at: textField(created_at),
+    message: textField(message),
   });
 }
 
@@ -224,14 +247,15 @@ export const readNotices = (value: unknown) => recordsOf(value, readNotice);
 
 /** A download entry as stored: the topic player's parameters and the place of the file. */
 export function readTopicInModule(fields: Fields): TopicInModule & { path: string } {
-  const index = fields.index;
+  const { topics, test, module_id, module_title, course_title, index, path, ...rest } = fields;
   return defined({
-    topics: readTopics(fields.topics),
-    test: readAssignment(fields.test),
-    module_id: idField(fields.module_id) ?? '',
-    module_title: textField(fields.module_title) ?? '',
-    course_title: textField(fields.course_title) ?? '',
+    ...rest,
+    topics: readTopics(topics),
+    test: readAssignment(test),
+    module_id: idField(module_id) ?? '',
+    module_title: textField(module_title) ?? '',
+    course_title: textField(course_title) ?? '',
     index: isNumber(index) ? index : Number(index) || 0,
-    path: addressField(fields.path) ?? '',
+    path: addressField(path) ?? '',
   });
 }

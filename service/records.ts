@@ -24,7 +24,7 @@ export type User = {
   [field: string]: unknown;
 };
 
-export type CourseModuleMark = { id: Id; completed?: boolean };
+export type CourseModuleMark = { id: Id; completed?: boolean; [field: string]: unknown };
 
 export type Course = {
   id: Id;
@@ -40,6 +40,7 @@ export type ExamQuestion = {
   answerType: 'link' | 'upload' | string;
   question_text: string;
   resourceUrl?: string;
+  [field: string]: unknown;
 };
 
 export type OutlineModule = {
@@ -49,18 +50,28 @@ export type OutlineModule = {
   [field: string]: unknown;
 };
 
-/** A course outline element: a module record, or an exam entry (a list of exam questions). */
-export type OutlineItem = OutlineModule | ExamQuestion[];
+/**
+ * A course outline element: a module record, or an exam entry (a list of exam questions); null
+ * for an element that is neither, kept in its place so every later position stays the service's.
+ */
+export type OutlineItem = OutlineModule | ExamQuestion[] | null;
 
-export type Topic = { id: Id; title: string; text?: string; media?: string };
+export type Topic = {
+  id: Id;
+  title: string;
+  text?: string;
+  media?: string;
+  [field: string]: unknown;
+};
 
 export type AssignmentQuestion = {
   question_type: 'single_answer' | 'multiple_choice' | string;
   question_text: string;
   options?: Record<string, string>;
+  [field: string]: unknown;
 };
 
-export type Assignment = { questions?: AssignmentQuestion[] };
+export type Assignment = { questions?: AssignmentQuestion[]; [field: string]: unknown };
 
 export type ModuleRecord = {
   id: Id;
@@ -68,6 +79,7 @@ export type ModuleRecord = {
   description?: string;
   topics: Topic[];
   assignment?: Assignment | null;
+  [field: string]: unknown;
 };
 
 export type LeaderboardEntry = {
@@ -76,9 +88,10 @@ export type LeaderboardEntry = {
   img?: string;
   total_points?: number | string;
   current_rank?: number | string;
+  [field: string]: unknown;
 };
 
-export type Notice = { id?: Id; created_at?: string; message?: string };
+export type Notice = { id?: Id; created_at?: string; message?: string; [field: string]: unknown };
 
 export type AssignmentResult = { score?: number; message?: string };
 
@@ -93,4 +106,5 @@ export type TopicInModule = {
   course_title: string;
   index: number;
   path?: string;
+  [field: string]: unknown;
 };

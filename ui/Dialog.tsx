@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { holdLayer } from '../platform/reach';
+import { phoneColumnWidth } from './PhoneColumn';
 
 type Name = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
 
@@ -21,6 +22,7 @@ export function Dialog({
   animationType,
   onRequestClose,
   style,
+  isInColumn = false,
   children,
   ...name
 }: Name & {
@@ -30,6 +32,8 @@ export function Dialog({
   onRequestClose: () => void;
   /** The dialog's own ground, filling the window. */
   style?: StyleProp<ViewStyle>;
+  /** Drawn in the centred phone-wide column on a wider window, as the screens are. */
+  isInColumn?: boolean;
   children: ReactNode;
 }) {
   const [box, setBox] = useState<View | null>(null);
@@ -44,8 +48,11 @@ export function Dialog({
       aria-label={name.label}
       aria-labelledby={name.labelledBy}
     >
-      <View ref={setBox} style={[styles.fill, style]}>
-        {children}
+      {/* The whole window takes the touches; the dialog's ground may stand in the phone column. */}
+      <View style={[styles.fill, isInColumn && styles.window]}>
+        <View ref={setBox} style={[styles.fill, isInColumn && styles.column, style]}>
+          {children}
+        </View>
       </View>
     </Modal>
   );
@@ -54,4 +61,8 @@ export function Dialog({
 /** An id for the text that names a dialog. */
 export const useDialogName = () => `dialog-name-${useId().replace(/[^\w-]/g, '')}`;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  window: { alignItems: 'center' },
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: phoneColumnWidth },
+});

@@ -32,7 +32,7 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
         autoCapitalize="none"
         autoCorrect={false}
         // Dark enough to read; a screen that names its own grey passes it in.
-        placeholderTextColor={Palette.dark}
+        placeholderTextColor={Palette.fade}
         style={[fieldStyles.box, fieldStyles.text, style]}
         {...input}
       />

@@ -62,6 +62,7 @@ export function InstitutionPicker({
         animationType="fade"
         onRequestClose={() => setIsOpen(false)}
         labelledBy={titleId}
+        isInColumn
         style={styles.sheet}
       >
         <View style={styles.column}>
@@ -71,7 +72,7 @@ export function InstitutionPicker({
           <TextInput
             accessibilityLabel="Search..."
             placeholder="Search..."
-            placeholderTextColor={Palette.dark}
+            placeholderTextColor={Palette.fade}
             value={query}
             onChangeText={setQuery}
             autoCorrect={false}
@@ -85,6 +86,13 @@ export function InstitutionPicker({
             keyExtractor={(school, index) => `${index}:${school.id}`}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}
+            ListEmptyComponent={
+              list !== null && query.trim() !== '' ? (
+                <Text style={styles.none} role="status">
+                  No school matches your search.
+                </Text>
+              ) : null
+            }
             renderItem={({ item }) => (
               <Pressable accessibilityRole="button" onPress={() => choose(item)} style={styles.row}>
                 <Text style={styles.rowText}>{item.name}</Text>
@@ -101,7 +109,7 @@ const styles = StyleSheet.create(
   textSizes({
     field: { flexDirection: 'row', alignItems: 'center' },
     fieldText: { flex: 1 },
-    placeholder: { color: Palette.dark },
+    placeholder: { color: Palette.fade },
     caret: { width: 20, height: 20 },
     sheet: { backgroundColor: Palette.white },
     column: { flex: 1, paddingTop: 24 },
@@ -120,5 +128,6 @@ const styles = StyleSheet.create(
       borderBottomWidth: 1,
     },
     rowText: { color: Palette.black, fontSize: 15 },
+    none: { color: Palette.fade, fontSize: 15, padding: 16, textAlign: 'center' },
   }),
 );

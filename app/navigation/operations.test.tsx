@@ -5,7 +5,13 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { goBack, goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
+import {
+  goBack,
+  goTo,
+  goToOverHome,
+  replaceStack,
+  type Navigation,
+} from '../../screens/navigation/operations';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from '../../screens/navigation/types';
 
@@ -66,6 +72,54 @@ describe('navigation operations', () => {
     act(() => goTo(nav, 'Topic', { module_id: '5', index: 0 }));
     act(() => goTo(nav, 'Course', { id: '1' }));
     expect(stack()).toEqual(['Home', 'Topic', 'Course']);
+  });
+
+  it('opens a topic other than the one on the stack as a new screen', () => {
+    const { nav, stack, top } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() => goTo(nav, 'Topic', { module_id: '5', index: 2 }));
+    act(() => goTo(nav, 'Course', { id: '1' }));
+    act(() => goTo(nav, 'Module', { id: '5' }));
+    act(() => goTo(nav, 'Topic', { module_id: '5', index: 0 }));
+    expect(stack()).toEqual(['Home', 'Topic', 'Course', 'Module', 'Topic']);
+    expect(top().params).toEqual({ module_id: '5', index: 0 });
+  });
+
+  it.each([
+    [
+      'no outline on the stack: it opens right over Home, on the tab Home showed',
+      [['Topic', { module_id: '5', index: 2 }]] as const,
+      ['Home', 'Course'],
+    ],
+    [
+      'the outline of that course on the stack is returned to',
+      [
+        ['Course', { id: '1' }],
+        ['Module', { id: '5' }],
+        ['Topic', { module_id: '5', index: 2 }],
+      ] as const,
+      ['Home', 'Course'],
+    ],
+    [
+      "another course's outline on the stack is closed too",
+      [
+        ['Course', { id: '2' }],
+        ['Module', { id: '5' }],
+        ['Topic', { module_id: '5', index: 2 }],
+      ] as const,
+      ['Home', 'Course'],
+    ],
+  ])('goes to the course over Home: %s', (_reason, opened, after) => {
+    const { nav, stack, top, selectedTab, ref } = mount();
+    act(() => replaceStack(nav, 'Home'));
+    act(() => goTo(nav, 'Downloads'));
+    for (const [name, params] of opened) act(() => goTo(nav, name, params as never));
+    act(() => goToOverHome(nav, 'Course', { id: '1' }));
+    expect(stack()).toEqual(after);
+    expect(top().params).toEqual({ id: '1' });
+    act(() => ref.goBack());
+    expect(stack()).toEqual(['Home']);
+    expect(selectedTab()).toBe('Downloads');
   });
 
   it('returns to the sign-in screen below rather than stacking a second one', () => {

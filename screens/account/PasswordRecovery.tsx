@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { givesWayBack } from '../../platform/wayBack';
 import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -25,14 +26,17 @@ export function PasswordRecoveryScreen({ navigation }: StackScreenProps<'Recover
     });
   }
 
-  // A browser and an iPhone have no back key, so the screen offers its own way back.
+  // Only the installed web app, with no browser frame around it, lacks a way back of its own.
+  const [hasOwnBack] = useState(() => !givesWayBack());
   const leave = () => goBack(navigation);
 
   return (
     <AccountFrame loading={sending.isBusy}>
-      <View style={styles.back}>
-        <BackArrow onPress={leave} colour="white" />
-      </View>
+      {hasOwnBack ? (
+        <View style={styles.back}>
+          <BackArrow onPress={leave} colour="white" />
+        </View>
+      ) : null}
       <AccountTitle>Recover Password</AccountTitle>
       <EmailField
         value={email}

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, type TextInput } from 'react-native';
 
 import { goTo, replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
@@ -17,6 +17,7 @@ const logo = require('../../assets/images/logo.png');
 export function SignInScreen({ navigation }: StackScreenProps<'Landing'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
   const { run: checkStored } = useServiceCall();
   // Enter in the password field can fire again while the overlay is up; one request at a time.
   const sending = useServiceCall({ busy: 'whileRunning' });
@@ -60,8 +61,11 @@ export function SignInScreen({ navigation }: StackScreenProps<'Landing'>) {
         onChangeText={setUsername}
         autoComplete="username"
         returnKeyType="next"
+        // The keyboard's Next key goes on to the password, as it says.
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <FormField
+        ref={passwordField}
         label="Password"
         value={password}
         onChangeText={setPassword}

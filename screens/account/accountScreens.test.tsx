@@ -413,9 +413,9 @@ describe('password recovery', () => {
     expect(fetch.sent).toHaveLength(0);
   });
 
-  it('Back returns to the sign-in screen', async () => {
-    const stack = open('Landing', 'Recover');
-    press('Back');
-    await waitFor(() => expect(stack()).toEqual(['Landing']));
+  it('draws no Back of its own on a phone, which has its back key or swipe', () => {
+    open('Landing', 'Recover');
+    expect(screen.getByRole('button', { name: 'Recover Password' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

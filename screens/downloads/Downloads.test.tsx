@@ -101,6 +101,18 @@ describe('the downloads tab', () => {
     expect(keptRecord('topic', '5/1')).toEqual(entry(1, '/videos/1.mp4'));
   });
 
+  it.each([
+    ['nothing downloaded yet', null],
+    ['a map with no downloads left', '{}'],
+  ])('with %s, shows its header band alone', async (_case, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('@downloads', stored);
+    await openTab();
+    // The two tabs' labels (their glyphs aside) and the band's heading: no text of its own.
+    const texts = shown().filter((text) => text.length > 1);
+    expect(texts.sort()).toEqual(['Courses', 'Downloads', 'Downloads']);
+    expect(screen.getByRole('heading', { name: 'Downloads' })).toBeTruthy();
+  });
+
   it('reads the map again each time the tab is shown, and keeps it when it is unreadable', async () => {
     await openTab();
     expect(screen.queryByRole('button', { name: 'T1' })).toBeNull();

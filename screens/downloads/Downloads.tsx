@@ -88,7 +88,6 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
         heightOf={heightOf}
         renderRow={renderRow}
         contentContainerStyle={styles.list}
-        empty={<Text style={styles.empty}>Videos you download from a topic appear here.</Text>}
       />
     </View>
   );
@@ -123,6 +122,5 @@ const styles = StyleSheet.create(
     },
     topicRow: { flex: 1, marginLeft: 28, justifyContent: 'center' },
     topic: { color: Palette.green, fontSize: 15, lineHeight: lines.topic },
-    empty: { color: Palette.dark, fontSize: 15, textAlign: 'center', marginTop: 24 },
   }),
 );

@@ -237,7 +237,7 @@ const styles = StyleSheet.create(
     chosen: { backgroundColor: Palette.bg, borderColor: Palette.green },
     optionText: { color: Palette.dark, fontSize: 16 },
     score: { alignItems: 'center', marginTop: 16 },
-    scoreLabel: { color: Palette.dark, fontSize: 16 },
+    scoreLabel: { color: Palette.fade, fontSize: 16 },
     scoreValue: { color: Palette.green, fontSize: 40, fontWeight: 'bold' },
   }),
 );

@@ -226,11 +226,9 @@ describe('the preview actions', () => {
   it.each([
     ['the stored code', { ...learner, school: 'X School' }, 'SAMOK22'],
     ['a stand-in without a code', { id: 2, school: 'X School' }, 'ask me for it'],
-    [
-      'a stand-in for an empty code',
-      { id: 2, school: 'X School', referral_code: '' },
-      'ask me for it',
-    ],
+    ['an empty code, as it is', { id: 2, school: 'X School', referral_code: '' }, ''],
+    ['a code of blanks, as it is', { id: 2, school: 'X School', referral_code: '  ' }, '  '],
+    ['a code that is a number, written out', { id: 2, school: 'X', referral_code: 4410 }, '4410'],
   ] as [string, User, string][])('shares the invitation with %s', async (_case, user, code) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await openWith(user);

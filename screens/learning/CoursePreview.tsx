@@ -98,6 +98,6 @@ const styles = StyleSheet.create(
     screen: { flex: 1, backgroundColor: Palette.white },
     body: { padding: 16 },
     description: { minHeight: 200, paddingVertical: 16 },
-    descriptionText: { color: Palette.dark, fontSize: 15, lineHeight: 22 },
+    descriptionText: { color: Palette.fade, fontSize: 15, lineHeight: 22 },
   }),
 );

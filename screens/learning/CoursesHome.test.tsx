@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Dimensions, Image, Modal } from 'react-native';
+import { Alert, Dimensions, Image, Modal, RefreshControl } from 'react-native';
 
 import {
   fakeFetch,
@@ -109,6 +109,9 @@ const findAnnouncement = async () => {
 const shown = () =>
   screen.findByText('Hello Ada, what would you learn today?', { includeHiddenElements: true });
 
+/** The list's pull-to-refresh gesture, as a phone gives it. */
+const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
 describe('the courses home', () => {
   it('greets, lists the cards, sends the device token, then shows the popup at its size', async () => {
     const fetch = fakeFetch(ok, tokenSent, popupAnswer);
@@ -140,6 +143,17 @@ describe('the courses home', () => {
     expect(errorAlerts()).toEqual([]);
   });
 
+  it('a phone refreshes by the pull of the list, with no Refresh control of its own', async () => {
+    const fetch = fakeFetch(ok, tokenSent, { status: 404 }, ok, tokenSent);
+    open();
+    await shown();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    await waitFor(() => expect(fetch.sent).toHaveLength(3));
+    pullToRefresh();
+    await waitFor(() => expect(fetch.sent).toHaveLength(5));
+    expect(fetch.sent[3]?.url).toMatch(/\/v1\/courses$/);
+  });
+
   it('closes the popup on the back action, and a refresh does not bring it back', async () => {
     const fetch = fakeFetch(ok, tokenSent, popupAnswer, ok, tokenSent);
     open();
@@ -147,7 +161,7 @@ describe('the courses home', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(announcement()).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    pullToRefresh();
     await waitFor(() => expect(fetch.sent).toHaveLength(5));
     expect(fetch.sent[4]?.method).toBe('PUT');
     expect(announcement()).toBeNull();
@@ -319,7 +333,7 @@ describe('the courses home', () => {
 
     // A password change stores a new credential; the next refresh must not send the old one.
     await writeToken('bmV3LWNyZWRlbnRpYWw=');
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    pullToRefresh();
     await waitFor(() => expect(fetch.sent).toHaveLength(5));
     await act(async () => {});
     expect(fetch.sent[3]?.headers.Authorization).toBe('Basic bmV3LWNyZWRlbnRpYWw=');

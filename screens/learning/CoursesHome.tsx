@@ -21,6 +21,7 @@ import { greeting } from './greeting';
 import { useCoursesHome } from './useCoursesHome';
 import { Icon } from '../../ui/Icon';
 import { textSizes } from '../../platform/textSize';
+import { hasPullToRefresh } from '../../platform/pullToRefresh';
 import { backgroundPicture } from '../../ui/artwork';
 
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
@@ -47,17 +48,18 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
                 >
                   <Icon name="notifications" size={25} color={Palette.pink} />
                 </Pressable>
-                {/* Pull-to-refresh never fires in a browser, and is hard to find by touch reading. */}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Refresh"
-                  onPress={home.refresh}
-                  hitSlop={8}
-                  style={styles.refresh}
-                >
-                  <Icon name="refresh" size={18} color={Palette.transparentWhite} />
-                  <Text style={styles.refreshText}>Refresh</Text>
-                </Pressable>
+                {hasPullToRefresh ? null : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Refresh"
+                    onPress={home.refresh}
+                    hitSlop={8}
+                    style={styles.refresh}
+                  >
+                    <Icon name="refresh" size={18} color={Palette.transparentWhite} />
+                    <Text style={styles.refreshText}>Refresh</Text>
+                  </Pressable>
+                )}
               </View>
               <Text style={styles.greeting} role="heading">
                 {greeting(home.name)}

@@ -33,7 +33,7 @@ export const outlineStyles = StyleSheet.create(
     title: { color: Palette.transparentWhite, fontWeight: 'bold', fontSize: 22, marginBottom: 8 },
     description: { color: Palette.transparentWhite, fontSize: 15, lineHeight: 21 },
     label: {
-      color: Palette.dark,
+      color: Palette.fade,
       fontWeight: 'bold',
       letterSpacing: 1,
       paddingHorizontal: 16,

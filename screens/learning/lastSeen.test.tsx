@@ -11,7 +11,13 @@ import {
 import { reportNetwork } from '../../jest/netInfoFake';
 import { renderScreen, RouteStandIn, screenNavigation } from '../../jest/renderScreen';
 import { copyKeyPrefix } from '../../platform/copyStore';
-import { readToken, removeToken, removeTokenIfStill, writeToken } from '../../service/store';
+import {
+  readToken,
+  removeToken,
+  removeTokenIfStill,
+  writeActiveCourse,
+  writeToken,
+} from '../../service/store';
 import { NotificationsScreen } from '../progress/Notifications';
 import { ModuleOutlineScreen } from './ModuleOutline';
 
@@ -57,6 +63,8 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await writeToken(ada);
+  // The module's course is at hand, so its rebuild asks for the module alone.
+  await writeActiveCourse({ id: 3, title: 'Digital Skills Basics', modules: [{ id: 12 }] });
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -25,6 +25,12 @@ describe('the course outline rows', () => {
       ['gray', 'transparentBg', 'transparentBg'],
     ],
     ['no exams', [moduleA, moduleB], [], ['gray', 'white']],
+    [
+      'an element that is neither draws no row but keeps every later position',
+      [moduleA, null, exam, moduleB],
+      [2],
+      ['gray', 'transparentBg', 'white'],
+    ],
     ['nothing at all', [], [], []],
   ])('%s', (_reason, results, positions, expected) => {
     expect(examPositions(results as OutlineItem[])).toEqual(positions);

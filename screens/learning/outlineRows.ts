@@ -38,23 +38,29 @@ export type OutlineRow =
       id: Id;
     };
 
-/** One row per element, in the service's order; grounds alternate by position, exams counted. */
+/**
+ * One row per element, in the service's order; grounds alternate by position, exams counted, and
+ * so is an element that is neither, which draws no row.
+ */
 export function outlineRows(
   results: readonly OutlineItem[],
   completed: ReadonlySet<string>,
 ): OutlineRow[] {
-  return results.map((item, position): OutlineRow => {
+  return results.flatMap((item, position): OutlineRow[] => {
+    if (item === null) return [];
     if (isExamEntry(item))
-      return { kind: 'exam', key: `exam@${position}`, position, ground: 'transparentBg' };
-    const module = (item ?? {}) as OutlineModule;
-    return {
-      kind: 'module',
-      key: `module:${String(module.id)}@${position}`,
-      position,
-      ground: position % 2 === 0 ? 'gray' : 'white',
-      mark: completed.has(String(module.id)) ? 'check' : 'arr-right-alt',
-      title: typeof module.title === 'string' ? module.title : '',
-      id: module.id,
-    };
+      return [{ kind: 'exam', key: `exam@${position}`, position, ground: 'transparentBg' }];
+    const module: OutlineModule = item;
+    return [
+      {
+        kind: 'module',
+        key: `module:${String(module.id)}@${position}`,
+        position,
+        ground: position % 2 === 0 ? 'gray' : 'white',
+        mark: completed.has(String(module.id)) ? 'check' : 'arr-right-alt',
+        title: typeof module.title === 'string' ? module.title : '',
+        id: module.id,
+      },
+    ];
   });
 }

@@ -8,10 +8,10 @@ import {
   unauthorised,
   type ScriptedAnswer,
 } from '../../jest/fetchFake';
-import { files } from '../../jest/fileSystemFake';
+import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { renderScreen, stackRoutes, type Screens } from '../../jest/renderScreen';
 import { players } from '../../jest/videoFake';
-import { serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
 import { readToken, writeToken } from '../../service/store';
 import { AssignmentScreen } from './Assignment';
@@ -47,7 +47,14 @@ function openAt(name: string, params: object) {
 
 const stack = () => stackRoutes().map((route) => route.name);
 
-const course = { id: 3, title: 'Money Matters', description: 'Budgets.', modules: [] };
+const course = {
+  id: 3,
+  title: 'Money Matters',
+  description: 'Budgets.',
+  modules: [{ id: 7, completed: false }],
+};
+/** The course opened last, which is not the module's. */
+const otherCourse = { id: 1, title: 'Digital Skills', modules: [{ id: 11, completed: true }] };
 const moduleRecord = {
   id: 7,
   title: 'Saving',
@@ -169,6 +176,72 @@ describe('a screen opened from its address rebuilds its records', () => {
     openAt('Exam', params);
     expect(await screen.findByText('Share a budget.')).toBeTruthy();
     expect(fetch.sent[0]?.url).toBe(url);
+  });
+});
+
+describe("a download from a rebuilt screen is filed under the module's own course", () => {
+  const filed = async () => {
+    const text = await AsyncStorage.getItem('@downloads');
+    if (text === null) return [];
+    return [...parseDownloads(text)].flatMap(([courseTitle, modules]) =>
+      [...modules].flatMap(([moduleTitle, topics]) =>
+        [...topics.keys()].map((topic) => [courseTitle, moduleTitle, topic]),
+      ),
+    );
+  };
+
+  async function downloadShown() {
+    replies.set('http://m/72.mp4', { status: 200, body: mp4Body('72') });
+    fireEvent.press(await screen.findByRole('button', { name: 'Download this video' }));
+    await waitFor(() => expect(screen.queryByText('Downloading...')).toBeNull());
+  }
+
+  it.each([
+    ['another course stored as the active one', otherCourse],
+    ['a fresh device with no active course', null],
+  ])('a topic opened from its address, %s', async (_case, active) => {
+    if (active) await AsyncStorage.setItem('@activecourse', JSON.stringify(active));
+    fakeFetch(
+      { status: 200, body: moduleRecord },
+      { status: 200, body: { courses: [otherCourse, course] } },
+    );
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('How much')).toBeTruthy();
+    await downloadShown();
+    expect(await filed()).toEqual([['Money Matters', 'Saving', 'How much']]);
+  });
+
+  it('a module outline opened from its address hands its topics their own course', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(otherCourse));
+    const fetch = fakeFetch(
+      { status: 200, body: moduleRecord },
+      { status: 200, body: { courses: [otherCourse, course] } },
+    );
+    openAt('Module', { id: '7' });
+    expect(await screen.findByText('Saving')).toBeTruthy();
+    await waitFor(() => expect(fetch.sent).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'How much' }));
+    await waitFor(() => expect(stack()).toEqual(['Home', 'Module', 'Topic']));
+    expect(keptRecord('topic', '7/1')?.course_title).toBe('Money Matters');
+  });
+
+  it('a module that no course lists files nothing, and says the download failed', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(otherCourse));
+    fakeFetch(
+      { status: 200, body: moduleRecord },
+      { status: 200, body: { courses: [otherCourse] } },
+    );
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('How much')).toBeTruthy();
+    await downloadShown();
+    expect(alert).toHaveBeenCalledWith(
+      'An error occured',
+      undefined,
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(await filed()).toEqual([]);
   });
 });
 

@@ -9,7 +9,12 @@ import type {
   ModuleRecord,
   TopicInModule,
 } from '../../service/records';
-import { readActiveCourse, readDownloadsText, removeTokenIfStill } from '../../service/store';
+import {
+  readActiveCourse,
+  readDownloadsText,
+  readToken,
+  removeTokenIfStill,
+} from '../../service/store';
 import { alertFailure } from '../../ui/failure';
 import type { ReadCredential } from '../../ui/useServiceCall';
 import { goTo, replaceStack, type Navigation } from '../navigation/operations';
@@ -67,11 +72,34 @@ export async function rebuildCourse(read: ReadCredential, id: string): Promise<R
   }
 }
 
-/** The title of the course a module was opened from: handed over, else the active course's. */
-export async function moduleCourseTitle(moduleId: string): Promise<string> {
+const listsModule = (course: Course | null | undefined, moduleId: unknown) =>
+  Array.isArray(course?.modules) && course.modules.some((mark) => sameId(mark.id, moduleId));
+
+/**
+ * The title of the course a module belongs to, which its downloads are filed under: the active
+ * course when it lists the module, else the course of the course list that does; the empty text
+ * when none does (the player then files nothing).
+ */
+async function courseTitleOf(read: ReadCredential, moduleId: unknown): Promise<string> {
+  const active = await activeCourse();
+  if (active && listsModule(active, moduleId)) return active.title;
+  try {
+    const answer = await getCourses(await read());
+    if (!answer.refused) return answer.courses.find((c) => listsModule(c, moduleId))?.title ?? '';
+  } catch (failure) {
+    logDiagnostic('the course of a module could not be found', failure);
+  }
+  return '';
+}
+
+/** The title of the course a module was opened from: handed over, else its own course's. */
+export async function moduleCourseTitle(
+  moduleId: string,
+  read: ReadCredential = readToken,
+): Promise<string> {
   const handed = keptRecord('module', moduleId);
   if (handed) return handed.courseTitle;
-  return (await activeCourse())?.title ?? '';
+  return courseTitleOf(read, moduleId);
 }
 
 async function loadModule(
@@ -105,7 +133,7 @@ async function downloadedTopic(moduleId: string, index: number): Promise<TopicIn
 
 /**
  * A topic player's opening: handed over, else the downloaded topic (which plays its file, with no
- * connection needed), else the module from the service, filed under the active course.
+ * connection needed), else the module from the service, filed under its own course.
  */
 export async function rebuildTopic(
   credential: ReadCredential,
@@ -126,7 +154,7 @@ export async function rebuildTopic(
     test: module.assignment,
     module_id: module.id ?? moduleId,
     module_title: module.title,
-    course_title: (await activeCourse())?.title ?? '',
+    course_title: await courseTitleOf(credential, module.id ?? moduleId),
     index,
   });
 }

@@ -3,8 +3,9 @@ export const missingCodeText = 'ask me for it';
 
 /** The invitation handed to the share sheet. */
 export function referralMessage(downloadLink: string, referralCode?: unknown): string {
+  // Whatever code the record holds goes in as it is; only a record without one gets the stand-in.
   const code =
-    typeof referralCode === 'string' && referralCode.trim() !== ''
+    typeof referralCode === 'string'
       ? referralCode
       : typeof referralCode === 'number'
         ? String(referralCode)

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { goTo, type Navigation } from '../navigation/operations';
+import { goTo, goToOverHome, type Navigation } from '../navigation/operations';
 import type { TopicParams } from '../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { isOffline } from '../../platform/connectivity';
@@ -172,6 +172,8 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     let path: string | null = null;
     try {
       if (!shown.media) throw new Error('The topic has no video');
+      if (!courseTitle || !moduleTitle)
+        throw new Error('The topic has no course to be filed under');
       path = await downloads.download(shown.media, {
         course: courseTitle,
         module: moduleTitle,
@@ -240,7 +242,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     }
     if (course) {
       keepRecord('course', String(course.id), course);
-      goTo(navigation, 'Course', { id: String(course.id) });
+      goToOverHome(navigation, 'Course', { id: String(course.id) });
     } else goTo(navigation, 'Home');
   }, [navigation]);
 

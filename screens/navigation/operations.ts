@@ -59,9 +59,57 @@ export function goTo<R extends RouteName | TabName>(
     return;
   }
   const root = rootOf(navigation);
-  const isOnStack = root.getState()?.routes.some((route) => route.name === name) ?? false;
+  const isOnStack =
+    root.getState()?.routes.some((route) => isScreenOf(route, name, given)) ?? false;
   root.dispatch(
     isOnStack ? StackActions.popTo(name, given, { merge: true }) : StackActions.push(name, given),
+  );
+}
+
+type StackedRoute = { name: string; params?: object | undefined };
+
+/**
+ * A stacked screen is the one asked for only when it shows the same record: a topic player
+ * created for another topic reads its parameters once and would go on showing its own.
+ */
+function isScreenOf(route: StackedRoute, name: string, given: object | undefined): boolean {
+  if (route.name !== name) return false;
+  const held = (route.params ?? {}) as Record<string, unknown>;
+  return Object.entries(given ?? {}).every(
+    ([key, value]) =>
+      value === undefined ||
+      typeof value === 'object' ||
+      held[key] === undefined ||
+      String(held[key]) === String(value),
+  );
+}
+
+/**
+ * Go to a route as `goTo` does, but when no screen of it is on the stack it opens right over
+ * `Home`, closing everything between, so Back from it reaches the tabs.
+ */
+export function goToOverHome<R extends RouteName>(
+  navigation: Navigation,
+  name: R,
+  ...params: undefined extends RootStackParamList[R]
+    ? [RootStackParamList[R]?]
+    : [RootStackParamList[R]]
+) {
+  const given = params[0] as object | undefined;
+  const root = rootOf(navigation);
+  const routes = root.getState()?.routes ?? [];
+  if (name === 'Home' || routes.some((route) => isScreenOf(route, name, given))) {
+    goTo(navigation, name, ...(params as [never]));
+    return;
+  }
+  // Home's own route is kept, with the tab it shows.
+  const home: StackedRoute = routes.find((route) => route.name === 'Home') ?? { name: 'Home' };
+  const opened: StackedRoute = { name, params: given };
+  root.dispatch(
+    CommonActions.reset({
+      index: 1,
+      routes: [home, opened] as { name: string; params?: object }[],
+    }),
   );
 }
 

@@ -6,7 +6,8 @@ import { fakeFetch, refusedConnection } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
 import { diagnosticLines } from '../../platform/log';
 import type { User } from '../../service/records';
-import { writeName, writeToken, writeUser } from '../../service/store';
+import { buildCredential } from '../../service/credential';
+import { readToken, writeName, writeToken, writeUser } from '../../service/store';
 import { ProfileEditorScreen } from './ProfileEditor';
 
 const open = () => renderScreen({ Updateprofile: ProfileEditorScreen });
@@ -170,5 +171,48 @@ describe('the profile editor', () => {
     press('Update profile');
     await alerted('Profile Updated', 'Your profile has been successfully updated');
     expect(fetch.sent[0]!.headers.Authorization).toBe(`Basic ${credential}`);
+  });
+
+  describe('a changed e-mail address', () => {
+    const renewed = buildCredential('nnamdi@lumora.test', 'secret-pw');
+    it.each([
+      ['a credential of the old address is rebuilt with the new one', credential, renewed],
+      [
+        'one of the old address as typed at sign-up, in other case',
+        buildCredential('New@Lumora.test', 'secret-pw'),
+        renewed,
+      ],
+      [
+        'one of the phone number stays',
+        buildCredential('08059876543', 'secret-pw'),
+        buildCredential('08059876543', 'secret-pw'),
+      ],
+    ])('%s', async (_reason, signedInWith, after) => {
+      await writeToken(signedInWith);
+      const fetch = fakeFetch(
+        { status: 200, body: { ...answer, email: 'nnamdi@lumora.test' } },
+        { status: 200, body: answer },
+      );
+      await openFilled();
+      type('Email', 'nnamdi@lumora.test');
+      fireEvent(field('Level'), 'onValueChange', '100', 2);
+      press('Update profile');
+      await alerted('Profile Updated', 'Your profile has been successfully updated');
+      expect(await readToken()).toBe(after);
+      // The next update, still on this screen, proves itself with the stored credential.
+      press('Update profile');
+      await waitFor(() => expect(fetch.sent).toHaveLength(2));
+      expect(fetch.sent[1]!.headers.Authorization).toBe(`Basic ${after}`);
+    });
+
+    it('a refused change keeps the credential', async () => {
+      fakeFetch({ status: 422, body: { message: 'Email taken' } });
+      await openFilled();
+      type('Email', 'nnamdi@lumora.test');
+      fireEvent(field('Level'), 'onValueChange', '100', 2);
+      press('Update profile');
+      await alerted('Error', 'Email taken');
+      expect(await readToken()).toBe(credential);
+    });
   });
 });

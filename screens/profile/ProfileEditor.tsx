@@ -8,7 +8,8 @@ import { showAlert } from '../../platform/alert';
 import { emailKeyboard } from '../../platform/emailKeyboard';
 import { logDiagnostic } from '../../platform/log';
 import { updateMe, type ProfileFields } from '../../service/api';
-import { readUser, writeName, writeUser } from '../../service/store';
+import { readUser, writeName, writeToken, writeUser } from '../../service/store';
+import { credentialForNewEmail } from '../../service/credential';
 import { FormField } from '../../ui/FormField';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { LevelPicker } from '../../ui/LevelPicker';
@@ -52,12 +53,15 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
   function updateProfile() {
     void sending.run(
       async () => {
+        const before = await readUser().catch(() => null);
         const record = await updateMe(token, form);
         // A good answer without a record leaves the good stored one in place.
         if (record) {
           if (typeof record.name === 'string') await writeName(record.name);
           await writeUser(record);
         }
+        const renewed = await renewCredential(token, before?.email, record?.email ?? form.email);
+        if (renewed) setToken(renewed);
       },
       {
         failure: 'alert',
@@ -112,6 +116,18 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
       </View>
     </ProfileFrame>
   );
+}
+
+/** A credential built from the old e-mail address is rebuilt with the new one the service took. */
+async function renewCredential(
+  token: string | null,
+  oldEmail: unknown,
+  newEmail: unknown,
+): Promise<string | null> {
+  if (!token || typeof oldEmail !== 'string' || typeof newEmail !== 'string') return null;
+  const renewed = credentialForNewEmail(token, oldEmail, newEmail);
+  if (renewed) await writeToken(renewed);
+  return renewed;
 }
 
 const styles = StyleSheet.create(

@@ -122,7 +122,8 @@ describe('the settings card', () => {
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(screen.getByText('0 Badges ·  Points', exactly)).toBeTruthy();
     expect(screen.getByText(' · ', exactly)).toBeTruthy();
-    expect(pictureSource()).toEqual({ uri: `${AppConfig.avatarBase}/avatars/128/.png` });
+    // No e-mail yet: no picture of nobody is asked for.
+    expect(pictureSource()).toBeUndefined();
     expect(alert).not.toHaveBeenCalled();
   });
 

@@ -78,7 +78,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
             onPress={updateAvatar}
           >
             <Image
-              source={{ uri: pictureAddress(profile, BuildSettings.avatarBase) }}
+              source={pictureSource(pictureAddress(profile, BuildSettings.avatarBase))}
               style={styles.picture}
             />
           </Pressable>
@@ -168,3 +168,5 @@ const styles = StyleSheet.create(
     entryText: { flex: 1, color: Palette.dark, fontSize: 16, marginLeft: 12 },
   }),
 );
+
+const pictureSource = (address: string | null) => (address === null ? undefined : { uri: address });

@@ -45,7 +45,8 @@ describe('the card picture', () => {
       { avatar: '', email: 'a@b.co' },
       `${base}/avatars/128/a@b.co.png`,
     ],
-    ['no e-mail either: ".png" follows the path at once', {}, `${base}/avatars/128/.png`],
+    ['no e-mail either: no picture is asked for', {}, null],
+    ['an empty e-mail: no picture is asked for', { avatar: '', email: '' }, null],
     [
       'an avatar is used as it is',
       { avatar: 'https://files.example/me.jpg', email: 'a@b.co' },

@@ -4,10 +4,14 @@ import { capitaliseWords } from '../../ui/names';
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/** The learner's own picture, else the avatar service's picture for the e-mail as held. */
-export function pictureAddress(user: User, avatarBase: string): string {
+/**
+ * The learner's own picture, else the avatar service's picture for the e-mail as held; none
+ * before there is an e-mail, which would only ask the service for a picture of nobody.
+ */
+export function pictureAddress(user: User, avatarBase: string): string | null {
   if (typeof user.avatar === 'string' && user.avatar !== '') return user.avatar;
-  return `${avatarBase}/avatars/128/${text(user.email)}.png`;
+  const email = text(user.email);
+  return email === '' ? null : `${avatarBase}/avatars/128/${email}.png`;
 }
 
 export function cardName(user: User): string {

@@ -1,0 +1,2 @@
+/** Whether a list's pull-to-refresh gesture reaches the app here. */
+export type HasPullToRefresh = boolean;
