@@ -88,6 +88,11 @@ test('the main screens work under the service’s Content-Security-Policy, with 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Profile picture' }).click();
   await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: dot });
+  // The crop step opens on the middle square; taken as it is.
+  await page
+    .getByRole('dialog', { name: 'Move and scale your picture in the square' })
+    .getByRole('button', { name: 'Use picture' })
+    .click();
   const uploaded = page.getByRole('alertdialog');
   await expect(uploaded).toContainText('Profile picture Uploaded');
   await uploaded.getByRole('button', { name: 'OK' }).click();

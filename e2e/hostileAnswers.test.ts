@@ -236,16 +236,21 @@ async function leaveToSignIn(page: Page) {
   const settingsTab = tab(page, 'Settings').filter({ visible: true });
   const leaveResult = page.getByRole('button', { name: /^Go back to/ }).filter({ visible: true });
   const back = button(page, 'Back').filter({ visible: true }).first();
+  // Recovery draws no Back of its own in a browser tab: the browser's Back leaves it.
+  const recovery = page
+    .getByRole('heading', { name: 'Recover Password' })
+    .filter({ visible: true });
   const taken: string[] = [];
   // Back goes through the browser's history, which holds every topic the walk opened.
   for (let step = 0; step < 20; step += 1) {
-    const ways = [signInHeading, ok, signOut, logout, settingsTab, leaveResult, back];
+    const ways = [signInHeading, ok, signOut, logout, settingsTab, leaveResult, back, recovery];
     await expect(ways.reduce((all, way) => all.or(way)).first()).toBeVisible();
     for (const way of ways) {
       if (!(await way.isVisible())) continue;
       if (way === signInHeading) return;
       taken.push(String(way));
-      await way.click();
+      if (way === recovery) await page.goBack();
+      else await way.click();
       // The tab stays in view while its screen's code arrives.
       if (way === settingsTab) await expect(logout.or(signOut).first()).toBeVisible();
       break;

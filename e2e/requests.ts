@@ -318,6 +318,11 @@ export const requests = {
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Profile picture').click();
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+      // The crop step opens on the middle square; taken as it is.
+      await page
+        .getByRole('dialog', { name: 'Move and scale your picture in the square' })
+        .getByRole('button', { name: 'Use picture' })
+        .click();
     },
   },
   password: {
