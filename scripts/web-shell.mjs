@@ -1,5 +1,6 @@
 // Turns a fresh web export into an installable app that opens with no network: the web manifest,
-// the page's colours, and a service worker that precaches every file of the export.
+// the page's colours, and a service worker that precaches what the app needs to open and to work
+// offline.
 // `node scripts/web-shell.mjs <export folder>` runs it again on an export (it can run twice).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -64,11 +65,36 @@ async function fillPage(outDir, palette) {
   await writeFile(file, page);
 }
 
+// What the app needs to open and to work offline: the page, its splash logo, every script, the
+// icon font, the first slide, and the pictures of the screens that work with no network (the
+// outlines, the topic, the backgrounds). A screen that needs the service to show anything (the
+// later slides lead to sign-in; sign-in, settings and badges) is first seen online, and its
+// pictures are kept then; so are the install icons, which are the browser's to fetch, and the
+// libraries' own pictures, which our screens never draw.
+const precached = [
+  'index.html',
+  'icons/splash-logo.svg',
+  '_expo/static/js/**/*.js',
+  'assets/assets/fonts/**/*',
+  'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock,ic_drop_down}.*',
+];
+
+/**
+ * The picture cache keeps a picture only: a captive portal or a proxy answers any address with its
+ * own page and a 200, which must not stand in for a course's picture later.
+ */
+export const pictureOnly = {
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && /^image\//i.test(response.headers.get('Content-Type') ?? '')
+      ? response
+      : null,
+};
+
 async function writeWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '.lumora-build.json', '**/*.map', '**/*.br'],
+    globPatterns: precached,
+    globIgnores: ['**/*.map', '**/*.br'],
     swDest: path.join(outDir, 'sw.js'),
     inlineWorkboxRuntime: true,
     sourcemap: false,
@@ -97,6 +123,19 @@ async function writeWorker(outDir) {
         options: {
           cacheName: pictureCache,
           expiration: { maxEntries: 60 },
+          plugins: [pictureOnly],
+        },
+      },
+      {
+        // App files outside the precache, kept once fetched (written out: the worker gets this
+        // function's text, not its closure).
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: `${cacheId}-files`,
+          expiration: { maxEntries: 40 },
           cacheableResponse: { statuses: [200] },
         },
       },
