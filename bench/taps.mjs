@@ -34,7 +34,7 @@ function armWatch(page, shown) {
   }, shown);
 }
 
-async function timeTap(page, control, shown) {
+export async function timeTap(page, control, shown) {
   await armWatch(page, shown);
   await control.click();
   return page.evaluate(() => window.__lumoraTap);
