@@ -11,6 +11,7 @@ import { Buffer } from 'node:buffer';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { measureAndroid } from './android.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
 import { startProxy } from './proxy.mjs';
@@ -119,8 +120,8 @@ async function timeToVisible(browser, url, locate, storage) {
   return times[Math.floor(times.length / 2)];
 }
 
-// LUMORA_BENCH_ONLY=scroll,visits runs just those sections (first, visits, taps, scroll,
-// lighthouse, interactions); the size figures always print.
+// LUMORA_BENCH_ONLY=scroll,visits runs just those sections (android, first, visits, taps, scroll,
+// lighthouse, interactions); the web size figures always print.
 const only = process.env.LUMORA_BENCH_ONLY?.split(',');
 const wanted = (section) => !only || only.includes(section);
 
@@ -196,6 +197,19 @@ async function main() {
   line(
     `ratio (gzip, loaded with the page): ${ratio.toFixed(2)} x (goal at most 2.8 x) ${goal(ratio, 2.8)}`,
   );
+
+  if (wanted('android')) {
+    const android = measureAndroid(work, join(work, 'blank'));
+    const times = android.ours.bundle / android.blank.bundle;
+    line('\n== Android bundle (Hermes bytecode)');
+    line(
+      `Lumora: ${android.ours.bundle.toLocaleString('en')} B, assets ${kb(android.ours.assets)}`,
+    );
+    line(
+      `blank Expo app: ${android.blank.bundle.toLocaleString('en')} B, assets ${kb(android.blank.assets)}`,
+    );
+    line(`ratio: ${times.toFixed(2)} x (goal at most 1.5 x) ${goal(times, 1.5)}`);
+  }
 
   const executablePath = findChromium();
   const isRoot = process.getuid?.() === 0;
