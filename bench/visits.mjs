@@ -55,14 +55,14 @@ async function wholeVisit(load, hasWorker) {
   };
 }
 
-// Lets a worker finish installing and its precache fill before the profile is used again.
-async function settle(page) {
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
-    await navigator.serviceWorker.ready;
-  });
+// Lets a worker register (the app waits for a quiet link), finish installing and fill its
+// precache before the profile is used again.
+async function settle(page, hasWorker) {
+  if (hasWorker) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
   await page.waitForLoadState('networkidle');
 }
 
@@ -97,7 +97,7 @@ export async function measureVisits(browser, target, { runs, isThrottled, proxy 
   const context = await browser.newContext({ proxy: proxy.proxy });
   await seedStorage(context, target.storage);
   const warm = await timedLoad(context, proxy, target.url, target.locate, false);
-  await settle(warm.page);
+  await settle(warm.page, target.hasWorker);
   await warm.page.close();
   for (let i = 0; i < runs; i += 1) {
     target.service.takeAppFetches();

@@ -68,15 +68,15 @@ async function fillPage(outDir, palette) {
 // What the app needs to open and to work offline: the page, its splash logo, every script, the
 // icon font, the first slide, and the pictures of the screens that work with no network (the
 // outlines, the topic, the backgrounds). A screen that needs the service to show anything (the
-// later slides lead to sign-in; sign-in, settings and badges) is first seen online, and its
-// pictures are kept then; so are the install icons, which are the browser's to fetch, and the
-// libraries' own pictures, which our screens never draw.
+// later slides lead to sign-in; sign-in, settings, badges, the institution picker) is first seen
+// online, and its pictures are kept then; so are the install icons, which are the browser's to
+// fetch, and the libraries' own pictures, which our screens never draw.
 const precached = [
   'index.html',
   'icons/splash-logo.svg',
   '_expo/static/js/**/*.js',
   'assets/assets/fonts/**/*',
-  'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock,ic_drop_down}.*',
+  'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock}.*',
 ];
 
 /**
