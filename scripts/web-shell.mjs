@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
 
 import { markLaunchScripts } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
@@ -90,19 +90,47 @@ export const pictureOnly = {
       : null,
 };
 
+const globbed = (outDir) => ({
+  globDirectory: outDir,
+  globPatterns: precached,
+  globIgnores: ['**/*.map', '**/*.br'],
+  // Scripts and assets carry their content hash in their names already.
+  dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
+  // The bundle is one script of about 1.1 MB; the default cap of 2 MB leaves little room.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+});
+
+/**
+ * The worker's install, a few files at a time: Workbox fetches its precache one file after
+ * another, so the digest-named files are first fetched three at a time into the browser's HTTP
+ * cache (they are cached for good), where Workbox's own pass then finds them.
+ */
+async function fewAtATime(outDir) {
+  const { manifestEntries } = await getManifest(globbed(outDir));
+  const files = manifestEntries.filter((entry) => entry.revision === null).map((e) => `/${e.url}`);
+  return `self.addEventListener('install', (event) => {
+  const files = ${JSON.stringify(files)};
+  const fetchNext = async () => {
+    for (let file = files.shift(); file; file = files.shift()) {
+      try {
+        await (await fetch(file, { credentials: 'same-origin' })).arrayBuffer();
+      } catch {
+        // Workbox's own pass fetches it again, and fails the install if it must.
+      }
+    }
+  };
+  event.waitUntil(Promise.all([fetchNext(), fetchNext(), fetchNext()]));
+});
+`;
+}
+
 async function writeWorker(outDir) {
   const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: precached,
-    globIgnores: ['**/*.map', '**/*.br'],
+    ...globbed(outDir),
     swDest: path.join(outDir, 'sw.js'),
     inlineWorkboxRuntime: true,
     sourcemap: false,
     cacheId,
-    // The bundle is one script of about 1.1 MB; the default cap of 2 MB leaves little room.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Scripts and assets carry their content hash in their names already.
-    dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
     navigateFallback: '/index.html',
     // Addresses of the service, its media and files, and the test hooks are never the app's page.
     navigateFallbackDenylist: [/^\/v1(?:\/|$)/, /^\/media\//, /^\/files\//, /^\/__/],
@@ -141,6 +169,8 @@ async function writeWorker(outDir) {
       },
     ],
   });
+  const worker = path.join(outDir, 'sw.js');
+  await writeFile(worker, `${await fewAtATime(outDir)}${await readFile(worker, 'utf8')}`);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KB`);
 }
