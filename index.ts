@@ -1,3 +1,6 @@
+// First, before Expo and React load: it reads the credential and asks for the course list.
+import './app/launch';
+
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';

@@ -8,12 +8,12 @@ import { AlertHost } from '../platform/alert';
 import { configProblem } from '../constants/settings';
 import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
-import { askCoursesEarly } from '../service/earlyCourses';
-import { isCredentialStored, onSignedOutElsewhere, readToken, removeToken } from '../service/store';
+import { isCredentialStored, onSignedOutElsewhere, removeToken } from '../service/store';
 import { warmIntroPictures } from '../ui/artwork';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
+import { launchRead } from './launch';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { textSizes } from '../platform/textSize';
@@ -37,16 +37,12 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
-/**
- * The launch's read of the credential, begun when this module first runs rather than once the
- * app has drawn: the store's own wait then overlaps React's start. What each first screen waits
- * for longest starts as soon as it is known, while the navigator is drawn.
- */
-const launchRead = readToken().then((credential) => {
-  if (credential !== null) askCoursesEarly(credential);
-  else warmIntroPictures();
-});
-launchRead.catch(() => undefined);
+// What a signed-out launch draws first starts as soon as it is known, while the navigator is drawn.
+launchRead
+  .then((credential) => {
+    if (credential === null) warmIntroPictures();
+  })
+  .catch(() => undefined);
 
 /**
  * Resolves once this run knows whether a credential is stored, so an address opens the screen

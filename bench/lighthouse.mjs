@@ -80,6 +80,12 @@ export async function lighthouseScore({ executablePath, url, storage, returning,
         await page.reload();
         await ready(page).first().waitFor({ state: 'visible', timeout: 60_000 });
         if (!returning) await keepOnlyLocalStorage(page);
+        else {
+          // The app registers its worker once the link is quiet; a return finds it installed.
+          await page.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+          });
+        }
         await page.close();
       }
       const result = await lighthouse(url, {

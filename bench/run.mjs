@@ -11,15 +11,18 @@ import { Buffer } from 'node:buffer';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { measureAndroid } from './android.mjs';
 import { benchDownloads } from './downloads.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
+import { startProxy } from './proxy.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
-import { measureVisits } from './visits.mjs';
+import { measureTaps } from './taps.mjs';
+import { measureVisits, seedStorage } from './visits.mjs';
 
 const work = resolve('bench/.work');
-const runs = 5;
+const runs = Number(process.env.LUMORA_BENCH_RUNS ?? 5);
 const flingRuns = 5;
 
 const percent = (share) => `${(share * 100).toFixed(1)} %`;
@@ -118,8 +121,8 @@ async function timeToVisible(browser, url, locate, storage) {
   return times[Math.floor(times.length / 2)];
 }
 
-// LUMORA_BENCH_ONLY=scroll,visits runs just those sections (first, visits, scroll, lighthouse,
-// interactions); the size figures always print.
+// LUMORA_BENCH_ONLY=scroll,visits runs just those sections (android, first, visits, taps, scroll,
+// lighthouse, interactions); the web size figures always print.
 const only = process.env.LUMORA_BENCH_ONLY?.split(',');
 const wanted = (section) => !only || only.includes(section);
 
@@ -137,6 +140,16 @@ function printVisits(title, floor, app, goals) {
       );
     }
   }
+  line("whole first visit, the worker's fetches included (all through the bench's proxy):");
+  line(
+    '                                     all bytes   requests   last request after first screen',
+  );
+  for (const [name, figures] of [['blank app', floor], ...app]) {
+    const f = figures.first;
+    line(
+      `${name.padEnd(32)} ${kb(f.allBytes).padStart(12)}  ${String(f.requests).padStart(8)}  ${ms(f.lastAfterScreen).padStart(12)}`,
+    );
+  }
   if (!goals) return;
   for (const [name, figures, wireGoal] of app) {
     const first = figures.first.firstScreen / floor.first.firstScreen;
@@ -152,7 +165,10 @@ function printVisits(title, floor, app, goals) {
       `  first visit, first paint ${ms(figures.first.firstPaint)} (goal under 1000 ms) ${goal(figures.first.firstPaint, 999)}`,
     );
     line(
-      `  first visit, ${kb(figures.first.bytes)} over the wire (goal at most ${wireGoal} KB) ${goal(figures.first.bytes / 1024, wireGoal)}`,
+      `  first visit, ${kb(figures.first.bytes)} over the wire to the first screen, ${kb(figures.first.allBytes)} in all (goal at most ${wireGoal} KB in all) ${goal(figures.first.allBytes / 1024, wireGoal)}`,
+    );
+    line(
+      `  first visit, last request ${ms(figures.first.lastAfterScreen)} after the first screen (goal at most 5000 ms) ${goal(figures.first.lastAfterScreen, 5000)}`,
     );
     line(
       `  repeat visit, ${figures.repeat.appFetches} app files from the network (goal 0) ${goal(figures.repeat.appFetches, 0)}`,
@@ -183,6 +199,19 @@ async function main() {
     `ratio (gzip, loaded with the page): ${ratio.toFixed(2)} x (goal at most 2.8 x) ${goal(ratio, 2.8)}`,
   );
 
+  if (wanted('android')) {
+    const android = measureAndroid(work, join(work, 'blank'));
+    const times = android.ours.bundle / android.blank.bundle;
+    line('\n== Android bundle (Hermes bytecode)');
+    line(
+      `Lumora: ${android.ours.bundle.toLocaleString('en')} B, assets ${kb(android.ours.assets)}`,
+    );
+    line(
+      `blank Expo app: ${android.blank.bundle.toLocaleString('en')} B, assets ${kb(android.blank.assets)}`,
+    );
+    line(`ratio: ${times.toFixed(2)} x (goal at most 1.5 x) ${goal(times, 1.5)}`);
+  }
+
   const executablePath = findChromium();
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
@@ -208,13 +237,17 @@ async function main() {
     url: `${service.url}/`,
     locate: (p) => p.getByRole('button', { name: 'Next' }),
     service,
+    hasWorker: true,
   };
   const cardsTarget = {
     url: `${service.url}/`,
     locate: (p) => p.getByText(/what would you learn today/),
     storage: signedIn,
     service,
+    hasWorker: true,
   };
+  // The link of every visit and tap below: it counts each request, the worker's too.
+  const proxy = await startProxy();
   try {
     if (wanted('first')) {
       const floor = await timeToVisible(browser, floorTarget.url, floorTarget.locate);
@@ -234,7 +267,7 @@ async function main() {
     }
     if (wanted('visits')) {
       for (const isThrottled of [false, true]) {
-        const options = { runs, isThrottled };
+        const options = { runs, isThrottled, proxy };
         const floorVisits = await measureVisits(browser, floorTarget, options);
         const introVisits = await measureVisits(browser, introTarget, options);
         const cardsVisits = await measureVisits(browser, cardsTarget, options);
@@ -249,6 +282,20 @@ async function main() {
           ],
           isThrottled,
         );
+      }
+    }
+    if (wanted('taps')) {
+      const taps = await measureTaps(browser, {
+        target: cardsTarget,
+        seed: (context) => seedStorage(context, signedIn),
+        proxy,
+        runs,
+      });
+      line(
+        `\n== Taps, signed in, from the tap to the frame that shows the next screen (median of ${runs})`,
+      );
+      for (const { name, value, each } of taps) {
+        line(`${name}: ${ms(value)}; each ${each.map((t) => Math.round(t)).join(', ')}`);
       }
     }
     if (wanted('scroll')) {
@@ -315,6 +362,7 @@ async function main() {
     if (wanted('downloads')) await benchDownloads(browser, service.url, line);
   } finally {
     await browser.close();
+    await proxy.stop();
     service.stop();
     blankService.stop();
   }

@@ -1,9 +1,12 @@
 // First and repeat visits: time to first paint, time to the first screen and bytes over the wire,
 // each the median of several runs. A first visit starts from an empty browser profile; a repeat
 // visit comes back to a profile that has been there once (its worker installed, its cache full).
-import { median, throttle } from './link.mjs';
+// Every request crosses the bench's proxy, which counts it and, for the slow phone, is the link;
+// DevTools only slows the page's CPU.
+import { cpuSlowdown, median } from './link.mjs';
+import { tally } from './proxy.mjs';
 
-async function seedStorage(context, storage) {
+export async function seedStorage(context, storage) {
   if (!storage) return;
   await context.addInitScript((values) => {
     if (localStorage.getItem('lumora-bench-seeded')) return;
@@ -12,29 +15,54 @@ async function seedStorage(context, storage) {
   }, storage);
 }
 
-async function timedLoad(context, url, locate, isThrottled) {
+async function timedLoad(context, proxy, url, locate, isThrottled) {
   const page = await context.newPage();
-  const bytes = await throttle(context, page, { isThrottled });
+  if (isThrottled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  const visit = proxy.visit({ isThrottled });
   const start = Date.now();
   await page.goto(url);
   await locate(page).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const firstScreen = Date.now() - start;
-  const wire = bytes.total;
+  const screenAt = Date.now();
+  const firstScreen = screenAt - start;
   const firstPaint = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return paint ? Math.round(paint.startTime) : null;
   });
-  return { page, firstScreen, firstPaint, bytes: wire };
+  const bytes = tally(visit.take().filter((entry) => entry.start < screenAt)).bytes;
+  return { page, visit, screenAt, firstScreen, firstPaint, bytes };
 }
 
-// Lets a worker finish installing and its precache fill before the profile is used again.
-async function settle(page) {
-  await page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) return;
-    await navigator.serviceWorker.ready;
-  });
+/**
+ * Waits for the rest of a first visit (the page's later fetches, the worker's install) and counts
+ * all of it: bytes, requests, and when the last request ended after the first screen.
+ */
+async function wholeVisit(load, hasWorker) {
+  if (hasWorker) {
+    await load.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
+  await load.visit.quiet(2000);
+  const all = tally(load.visit.take());
+  return {
+    ...load,
+    allBytes: all.bytes,
+    requests: all.count,
+    lastAfterScreen: all.lastEnd - load.screenAt,
+  };
+}
+
+// Lets a worker register (the app waits for a quiet link), finish installing and fill its
+// precache before the profile is used again.
+async function settle(page, hasWorker) {
+  if (hasWorker) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
   await page.waitForLoadState('networkidle');
 }
 
@@ -44,32 +72,36 @@ function summary(samples) {
     firstScreen: median(samples.map((s) => s.firstScreen)),
     bytes: median(samples.map((s) => s.bytes)),
     appFetches: median(samples.map((s) => s.appFetches ?? 0)),
+    allBytes: median(samples.map((s) => s.allBytes ?? 0)),
+    requests: median(samples.map((s) => s.requests ?? 0)),
+    lastAfterScreen: median(samples.map((s) => s.lastAfterScreen ?? 0)),
   };
 }
 
 /**
- * `target`: { url, locate(page), storage?, service } where `service.takeAppFetches()` lists the app
- * files the server was asked for.
+ * `target`: { url, locate(page), storage?, service, hasWorker? } where
+ * `service.takeAppFetches()` lists the app files the server was asked for; `proxy` from
+ * `startProxy()`.
  */
-export async function measureVisits(browser, target, { runs, isThrottled }) {
+export async function measureVisits(browser, target, { runs, isThrottled, proxy }) {
   const first = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ proxy: proxy.proxy });
     await seedStorage(context, target.storage);
-    const load = await timedLoad(context, target.url, target.locate, isThrottled);
-    first.push(load);
+    const load = await timedLoad(context, proxy, target.url, target.locate, isThrottled);
+    first.push(await wholeVisit(load, target.hasWorker));
     await context.close();
   }
 
   const repeat = [];
-  const context = await browser.newContext();
+  const context = await browser.newContext({ proxy: proxy.proxy });
   await seedStorage(context, target.storage);
-  const warm = await timedLoad(context, target.url, target.locate, false);
-  await settle(warm.page);
+  const warm = await timedLoad(context, proxy, target.url, target.locate, false);
+  await settle(warm.page, target.hasWorker);
   await warm.page.close();
   for (let i = 0; i < runs; i += 1) {
     target.service.takeAppFetches();
-    const load = await timedLoad(context, target.url, target.locate, isThrottled);
+    const load = await timedLoad(context, proxy, target.url, target.locate, isThrottled);
     load.appFetches = target.service.takeAppFetches().length;
     await load.page.close();
     repeat.push(load);

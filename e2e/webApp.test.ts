@@ -301,6 +301,48 @@ test('after one visit the app opens with no network and plays a downloaded topic
   expect(pageErrors).toEqual([]);
 });
 
+test('the picture cache keeps pictures only, not a portal page or a failure', async ({
+  page,
+  context,
+  app,
+}) => {
+  await openSignedIn(page, app.url);
+  await closeAnnouncement(page);
+  await workerActive(page);
+  await page.reload();
+  expect(await isControlled(page)).toBe(true);
+  const answers: [string, { status: number; contentType?: string }, string][] = [
+    ['portal.jpg', { status: 200, contentType: 'text/html' }, "a captive portal's page"],
+    ['gone.png', { status: 404, contentType: 'image/png' }, 'a failure, even with a picture type'],
+    ['untyped.png', { status: 200 }, 'an answer that names no type'],
+    ['kept.png', { status: 200, contentType: 'image/png' }, 'a picture'],
+  ];
+  // The worker's own fetches are routed too, so these stand in for whatever the link answers.
+  await context.route('**/media/pictures/test-*', (route) => {
+    const name = new URL(route.request().url()).pathname.replace('/media/pictures/test-', '');
+    const [, answer] = answers.find(([file]) => file === name)!;
+    return route.fulfill({
+      status: answer.status,
+      headers: answer.contentType ? { 'Content-Type': answer.contentType } : {},
+      body: answer.contentType === 'text/html' ? '<html>Sign in to the Wi-Fi</html>' : 'x',
+    });
+  });
+  // The picture goes last: once it is kept, the answers before it have been judged.
+  await page.evaluate(
+    async (files) => {
+      for (const file of files) await (await fetch(`/media/pictures/test-${file}`)).blob();
+    },
+    answers.map(([file]) => file),
+  );
+  await expect
+    .poll(async () => (await cachedAddresses(page))[pictureCache])
+    .toContain('/media/pictures/test-kept.png');
+  const kept = (await cachedAddresses(page))[pictureCache]!;
+  for (const [file, , reason] of answers.slice(0, -1)) {
+    expect(kept, reason).not.toContain(`/media/pictures/test-${file}`);
+  }
+});
+
 test('a newer export waits while a topic is open, and Reload switches to it', async ({
   page,
   pageErrors,

@@ -9,6 +9,36 @@ import { logDiagnostic } from './log';
 
 const workerAddress = '/sw.js';
 
+// The worker's install fetches share the learner's link: they start once the page has loaded and
+// no file has arrived for a while, so the first screen and its pictures have the link to
+// themselves. A page that never goes quiet registers it all the same, later.
+const quietFor = 1000;
+const longestWait = 15_000;
+
+function whenLinkQuiet(): Promise<void> {
+  return new Promise((done) => {
+    let lastArrival = performance.now();
+    const observer = new PerformanceObserver(() => {
+      lastArrival = performance.now();
+    });
+    observer.observe({ type: 'resource', buffered: false });
+    const startedAt = performance.now();
+    const look = () => {
+      const now = performance.now();
+      if (now - lastArrival >= quietFor || now - startedAt >= longestWait) {
+        observer.disconnect();
+        done();
+      } else setTimeout(look, 250);
+    };
+    const afterLoad = () => {
+      lastArrival = performance.now();
+      setTimeout(look, quietFor);
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+  });
+}
+
 let workbox: Workbox | null = null;
 let isWaiting = false;
 const listeners = new Set<() => void>();
@@ -26,8 +56,9 @@ function start(): Workbox | null {
     isWaiting = true;
     for (const listener of listeners) listener();
   });
-  // Register after the page's load event, so the precache does not compete with the first screen.
-  started.register().catch((failure: unknown) => logDiagnostic('App worker', failure));
+  whenLinkQuiet()
+    .then(() => started.register({ immediate: true }))
+    .catch((failure: unknown) => logDiagnostic('App worker', failure));
   // A tab left open for days looks for a newer version whenever it is shown again.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;

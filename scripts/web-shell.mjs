@@ -1,12 +1,13 @@
 // Turns a fresh web export into an installable app that opens with no network: the web manifest,
-// the page's colours, and a service worker that precaches every file of the export.
+// the page's colours, and a service worker that precaches what the app needs to open and to work
+// offline.
 // `node scripts/web-shell.mjs <export folder>` runs it again on an export (it can run twice).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
 
 import { markLaunchScripts } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
@@ -64,19 +65,72 @@ async function fillPage(outDir, palette) {
   await writeFile(file, page);
 }
 
+// What the app needs to open and to work offline: the page, its splash logo, every script, the
+// icon font, the first slide, and the pictures of the screens that work with no network (the
+// outlines, the topic, the backgrounds). A screen that needs the service to show anything (the
+// later slides lead to sign-in; sign-in, settings, badges, the institution picker) is first seen
+// online, and its pictures are kept then; so are the install icons, which are the browser's to
+// fetch, and the libraries' own pictures, which our screens never draw.
+const precached = [
+  'index.html',
+  'icons/splash-logo.svg',
+  '_expo/static/js/**/*.js',
+  'assets/assets/fonts/**/*',
+  'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock}.*',
+];
+
+/**
+ * The picture cache keeps a picture only: a captive portal or a proxy answers any address with its
+ * own page and a 200, which must not stand in for a course's picture later.
+ */
+export const pictureOnly = {
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && /^image\//i.test(response.headers.get('Content-Type') ?? '')
+      ? response
+      : null,
+};
+
+const globbed = (outDir) => ({
+  globDirectory: outDir,
+  globPatterns: precached,
+  globIgnores: ['**/*.map', '**/*.br'],
+  // Scripts and assets carry their content hash in their names already.
+  dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
+  // The bundle is one script of about 1.1 MB; the default cap of 2 MB leaves little room.
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+});
+
+/**
+ * The worker's install, a few files at a time: Workbox fetches its precache one file after
+ * another, so the digest-named files are first fetched three at a time into the browser's HTTP
+ * cache (they are cached for good), where Workbox's own pass then finds them.
+ */
+async function fewAtATime(outDir) {
+  const { manifestEntries } = await getManifest(globbed(outDir));
+  const files = manifestEntries.filter((entry) => entry.revision === null).map((e) => `/${e.url}`);
+  return `self.addEventListener('install', (event) => {
+  const files = ${JSON.stringify(files)};
+  const fetchNext = async () => {
+    for (let file = files.shift(); file; file = files.shift()) {
+      try {
+        await (await fetch(file, { credentials: 'same-origin' })).arrayBuffer();
+      } catch {
+        // Workbox's own pass fetches it again, and fails the install if it must.
+      }
+    }
+  };
+  event.waitUntil(Promise.all([fetchNext(), fetchNext(), fetchNext()]));
+});
+`;
+}
+
 async function writeWorker(outDir) {
   const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '.lumora-build.json', '**/*.map', '**/*.br'],
+    ...globbed(outDir),
     swDest: path.join(outDir, 'sw.js'),
     inlineWorkboxRuntime: true,
     sourcemap: false,
     cacheId,
-    // The bundle is one script of about 1.1 MB; the default cap of 2 MB leaves little room.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Scripts and assets carry their content hash in their names already.
-    dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
     navigateFallback: '/index.html',
     // Addresses of the service, its media and files, and the test hooks are never the app's page.
     navigateFallbackDenylist: [/^\/v1(?:\/|$)/, /^\/media\//, /^\/files\//, /^\/__/],
@@ -97,11 +151,26 @@ async function writeWorker(outDir) {
         options: {
           cacheName: pictureCache,
           expiration: { maxEntries: 60 },
+          plugins: [pictureOnly],
+        },
+      },
+      {
+        // App files outside the precache, kept once fetched (written out: the worker gets this
+        // function's text, not its closure).
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: `${cacheId}-files`,
+          expiration: { maxEntries: 40 },
           cacheableResponse: { statuses: [200] },
         },
       },
     ],
   });
+  const worker = path.join(outDir, 'sw.js');
+  await writeFile(worker, `${await fewAtATime(outDir)}${await readFile(worker, 'utf8')}`);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
   console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KB`);
 }

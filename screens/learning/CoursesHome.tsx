@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import {
   FlatList,
   Image,
@@ -26,7 +27,6 @@ import { backgroundPicture } from '../../ui/artwork';
 
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
   const home = useCoursesHome(navigation);
-  const isFocused = useIsFocused();
 
   if (home.loading) return <ListBusy />;
 
@@ -72,9 +72,8 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
           <CourseCard course={item} onPress={() => home.openCourse(index)} style={styles.card} />
         )}
       />
-      <Dialog
-        // A modal lies over the whole app: it waits while another screen or tab is in front.
-        visible={home.popup !== false && isFocused}
+      <FocusedDialog
+        visible={home.popup !== false}
         animationType="slide"
         onRequestClose={home.closePopup}
         label="Announcement"
@@ -93,9 +92,18 @@ export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
           onPress={home.closePopup}
           style={{ width: home.shownSize.width }}
         />
-      </Dialog>
+      </FocusedDialog>
     </View>
   );
+}
+
+/**
+ * A modal lies over the whole app: it waits while another screen or tab is in front. The focus is
+ * watched here, so leaving the home redraws the dialog alone, not the course list under it.
+ */
+function FocusedDialog({ visible, ...dialog }: ComponentProps<typeof Dialog>) {
+  const isFocused = useIsFocused();
+  return <Dialog {...dialog} visible={visible && isFocused} />;
 }
 
 const styles = StyleSheet.create(
