@@ -73,13 +73,18 @@ export function ScreenBoundary({
   onBack,
   onSignOut,
   children,
-}: ProblemWays & { name: string; message?: string; children: ReactNode }) {
+}: ProblemWays & {
+  name: string;
+  /** The message, or the message for what failed. */
+  message?: string | ((failure: unknown) => string);
+  children: ReactNode;
+}) {
   return (
     <ErrorBoundary
       onError={(failure) => logDiagnostic(`${name}: the screen could not be drawn`, failure)}
-      fallbackRender={({ resetErrorBoundary }) => (
+      fallbackRender={({ error, resetErrorBoundary }) => (
         <Problem
-          message={message}
+          message={typeof message === 'string' ? message : message(error)}
           onBack={onBack}
           onSignOut={onSignOut}
           onLeft={resetErrorBoundary}

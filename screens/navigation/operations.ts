@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { tabRoutes } from './routes';
 import type { HomeTabParamList, RootStackParamList, RouteName, TabName } from './types';
 
 // The five moves every screen makes. React Navigation's own `navigate` would push a second copy
@@ -17,15 +18,8 @@ export type Navigation = Pick<
   'getParent' | 'getState' | 'dispatch' | 'navigate' | 'goBack' | 'addListener'
 >;
 
-const tabNames: readonly string[] = [
-  'Courses',
-  'Leaderboard',
-  'Downloads',
-  'Settings',
-] satisfies readonly TabName[];
-
 export function isTabName(name: string): name is TabName {
-  return tabNames.includes(name);
+  return Object.prototype.hasOwnProperty.call(tabRoutes, name);
 }
 
 function rootOf(navigation: Navigation): Navigation {
