@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Suspense, type ComponentType } from 'react';
+import { createElement, Suspense, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
@@ -28,9 +28,9 @@ function script(failures: number) {
   return { load, fetches };
 }
 
+/** Draws what the getter gives, as the navigator does with a route's `getComponent`. */
 function Frame({ getter }: { getter: () => ComponentType<any> }) {
-  const Screen = getter();
-  return <Screen />;
+  return createElement(getter());
 }
 
 /** As the navigator draws a screen: its boundary around the indicator's Suspense. */

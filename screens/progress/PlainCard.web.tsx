@@ -3,6 +3,7 @@ import { memo, type CSSProperties } from 'react';
 import { Palette } from '../../constants/palette';
 import { cardMargin, cardPadding, circleSize, lineHeight } from './cardMetrics';
 import type { BoardRow } from './leaderboardRows';
+import type { PlainCardView } from './PlainCard.types';
 
 // The card's look in plain elements and fixed styles. A flung board refills a few rows every
 // frame, and the Views and Texts of the card (their hooks and style resolution) cost more than a
@@ -53,7 +54,7 @@ const styles: Record<'card' | 'number' | 'circle' | 'name' | 'points', CSSProper
 };
 
 /** A leaderboard row as drawn while the board is flung: the card's texts, no picture. */
-export const PlainCard = memo(function PlainCard({ row }: { row: BoardRow }) {
+export const PlainCard: PlainCardView = memo(function PlainCard({ row }: { row: BoardRow }) {
   return (
     <div style={styles.card}>
       <div style={styles.number}>{row.number}</div>
