@@ -8,7 +8,7 @@ import { getCourses, getPopup, sendDeviceToken } from '../../service/api';
 import { takeEarlyCourses } from '../../service/earlyCourses';
 import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
-import { runState } from '../../service/runState';
+import { runScoped } from '../../service/runScoped';
 import { readName, removeTokenIfStill } from '../../service/store';
 import { alertFailure } from '../../ui/failure';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
@@ -36,6 +36,9 @@ async function popupPicture(credential: ReadCredential) {
 
 type LoadEnd = 'shown' | 'signedOut';
 
+/** The push service's token: a courses home made after a new sign-in sends the earlier one. */
+const push = runScoped(() => ({ deviceToken: null as string | null }));
+
 /** The courses home's state and operations: push registration, the course list, the popup. */
 export function useCoursesHome(navigation: Navigation) {
   const [name, setName] = useState('');
@@ -49,7 +52,7 @@ export function useCoursesHome(navigation: Navigation) {
   useEffect(() => {
     const stopPush = startPush({
       onDeviceToken: (token) => {
-        runState.deviceToken = token;
+        push.deviceToken = token;
       },
       onNoticeOpened: () => goTo(navigation, 'Notifications'),
     });
@@ -79,7 +82,7 @@ export function useCoursesHome(navigation: Navigation) {
     } catch (error) {
       alertFailure(error);
     }
-    const { deviceToken } = runState;
+    const { deviceToken } = push;
     if (deviceToken !== null && credential !== null) {
       await sendDeviceToken(credential, deviceToken);
     }
