@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test, type AppDriver } from './fixtures';
+import { pressKey } from './keyboard';
 
 const password = 'lumora-demo';
 const credentialOf = (identifier: string) =>
@@ -152,7 +153,7 @@ test('a learner without a matric number is asked once, and Escape does not close
     .filter({ hasText: 'Update your matric number to continue...' })
     .last();
   await expect(gate).toBeVisible();
-  await page.keyboard.press('Escape');
+  await pressKey(page, 'Escape');
   await expect(gate).toBeVisible();
   await expect(page.getByText(first.question_text)).toBeVisible();
 
