@@ -6,7 +6,7 @@ export function fileNameOf(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
-export type CropRect = { originX: number; originY: number; width: number; height: number };
+type CropRect = { originX: number; originY: number; width: number; height: number };
 
 /** The largest square in the middle of a picture, in whole pixels. */
 export function centreSquare(width: number, height: number): CropRect {

@@ -4,9 +4,8 @@ import { isRecord, textField } from './recordChecks';
 import type { FilePart } from './records';
 
 export const internalError = 'There has been an internal error. Kindly try again later';
-export const timeoutMessage =
-  'The service did not answer in time. Check your connection and try again.';
-export const offlineMessage = 'You are offline. Connect to the internet and try again.';
+const timeoutMessage = 'The service did not answer in time. Check your connection and try again.';
+const offlineMessage = 'You are offline. Connect to the internet and try again.';
 
 /** Every failed service step ends in one of these; `message` is what the learner may be shown. */
 export class ServiceFailure extends Error {
@@ -71,7 +70,7 @@ export function pathId(id: unknown): string {
   return encodeURIComponent(text);
 }
 
-export type Body =
+type Body =
   | { kind: 'none' }
   | { kind: 'json'; value: JsonRecord }
   | { kind: 'multipart'; parts: Record<string, FilePart> };
@@ -85,7 +84,7 @@ export type Request = {
 
 export type Answer = { status: number; text: string };
 
-export const jsonContentType = 'application/json;charset=utf-8';
+const jsonContentType = 'application/json;charset=utf-8';
 
 function multipart(parts: Record<string, FilePart>): FormData {
   const form = new FormData();
@@ -160,7 +159,7 @@ export async function sendLenient(request: Request, accepted: readonly number[])
   return body;
 }
 
-export type StrictRefusal = {
+type StrictRefusal = {
   /**
    * The message for a refused status, or null where the step ends without one (then the answer
    * reads as null). By default the status text.

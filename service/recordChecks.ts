@@ -49,7 +49,7 @@ function addressField(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function idField(value: unknown): Id | undefined {
+function idField(value: unknown): Id | undefined {
   return typeof value === 'string' || isNumber(value) ? value : undefined;
 }
 
@@ -120,7 +120,7 @@ export function readCourse(fields: Fields): Course {
 
 export const readCourses = (value: unknown) => recordsOf(value, readCourse);
 
-export function readExamQuestion(fields: Fields): ExamQuestion {
+function readExamQuestion(fields: Fields): ExamQuestion {
   return defined({
     id: idField(fields.id) ?? '',
     answerType: textField(fields.answerType) ?? '',
@@ -151,7 +151,7 @@ export function readOutline(value: readonly unknown[]): OutlineItem[] {
   return items;
 }
 
-export function readTopic(fields: Fields): Topic {
+function readTopic(fields: Fields): Topic {
   return defined({
     id: idField(fields.id) ?? '',
     title: textField(fields.title) ?? '',
@@ -160,7 +160,7 @@ export function readTopic(fields: Fields): Topic {
   });
 }
 
-export const readTopics = (value: unknown) => recordsOf(value, readTopic);
+const readTopics = (value: unknown) => recordsOf(value, readTopic);
 
 function readOptions(value: unknown): Record<string, string> | undefined {
   if (!isRecord(value)) return undefined;
@@ -183,7 +183,7 @@ function readAssignmentQuestion(fields: Fields): AssignmentQuestion {
 }
 
 /** An assignment record, or null where the service sent null; anything else is no assignment. */
-export function readAssignment(value: unknown): Assignment | null | undefined {
+function readAssignment(value: unknown): Assignment | null | undefined {
   if (value === null) return null;
   if (!isRecord(value)) return undefined;
   return { questions: recordsOf(value.questions, readAssignmentQuestion) };
@@ -200,7 +200,7 @@ export function readModule(fields: Fields, askedId: Id): ModuleRecord {
   });
 }
 
-export function readLeaderboardEntry(fields: Fields): LeaderboardEntry {
+function readLeaderboardEntry(fields: Fields): LeaderboardEntry {
   return defined({
     id: idField(fields.id),
     name: textField(fields.name),
@@ -212,7 +212,7 @@ export function readLeaderboardEntry(fields: Fields): LeaderboardEntry {
 
 export const readLeaderboard = (value: unknown) => recordsOf(value, readLeaderboardEntry);
 
-export function readNotice(fields: Fields): Notice {
+function readNotice(fields: Fields): Notice {
   return defined({
     id: idField(fields.id),
     created_at: textField(fields.created_at),

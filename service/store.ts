@@ -16,7 +16,7 @@ import type { Course, Id, User } from './records';
 import { runScoped } from './runScoped';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
-export const StoreKeys = {
+const StoreKeys = {
   token: '@token',
   name: '@name',
   user: '@user',
@@ -226,9 +226,6 @@ export async function readDoneTopics(moduleId: Id): Promise<number[]> {
   const key = StoreKeys.doneTopics(moduleId);
   return parseDoneTopics(key, await readText(key));
 }
-
-export const writeDoneTopics = (moduleId: Id, positions: readonly number[]) =>
-  writeJson(StoreKeys.doneTopics(moduleId), positions);
 
 /**
  * Reads a module's done-topics list and writes back what `change` makes of it, as one step on

@@ -5,7 +5,7 @@ import { Palette } from '../constants/palette';
 import { backgroundPicture } from './artwork';
 
 /** The widest a screen is drawn: a large phone's width. */
-export const phoneColumnWidth = 480;
+const phoneColumnWidth = 480;
 
 /**
  * On a window wider than a phone the screens stand in a centred column of phone width, with the

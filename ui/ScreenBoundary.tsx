@@ -11,7 +11,7 @@ import { textSizes } from '../platform/textSize';
 export const screenProblemText = 'Something went wrong on this screen.';
 export const appProblemText = 'Something went wrong.';
 
-export type ProblemWays = {
+type ProblemWays = {
   /** Leaves the broken screen; the boundary then draws what it holds again. */
   onBack: () => void;
   /** Resolves once the learner is signed out; a failure is shown under the buttons. */

@@ -28,7 +28,7 @@ export type CallRules<T> = {
   whenLeft?: 'drop' | 'finish';
 };
 
-export type ServiceCall = {
+type ServiceCall = {
   isBusy: boolean;
   /** False once the screen has gone. */
   isShown: () => boolean;

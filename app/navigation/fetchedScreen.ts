@@ -6,14 +6,14 @@ import { screenProblemText } from '../../ui/ScreenBoundary';
 export type ScreenModule = Record<string, ComponentType<any> | undefined>;
 
 /** A group of screens whose code arrives in one script. */
-export type ScreenGroupLoader = {
+type ScreenGroupLoader = {
   /** The module once it has arrived, else null. */
   loaded: () => ScreenModule | null;
   load: () => Promise<ScreenModule>;
 };
 
 /** Thrown to a screen's boundary when its code could not be fetched. */
-export class ScreenLoadFailure extends Error {
+class ScreenLoadFailure extends Error {
   constructor(cause: unknown) {
     super('The screen could not be loaded', { cause });
     this.name = 'ScreenLoadFailure';
@@ -29,7 +29,7 @@ export function problemTextFor(failure: unknown): string {
 }
 
 /** The waits before each further try of a script that failed to arrive. */
-export const retryWaits: readonly number[] = [300, 1000, 3000];
+const retryWaits: readonly number[] = [300, 1000, 3000];
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

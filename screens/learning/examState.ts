@@ -17,7 +17,7 @@ export type ExamState = {
   message: string | false;
 };
 
-export type ExamAction =
+type ExamAction =
   | { type: 'linkTyped'; text: string }
   | { type: 'filePicked'; file: FilePart }
   | { type: 'submitting' }
@@ -68,10 +68,10 @@ export function examReducer(state: ExamState, action: ExamAction): ExamState {
   }
 }
 
-export type Submission =
+type Submission =
   { kind: 'send'; answer: ExamAnswer } | { kind: 'nothing' } | { kind: 'refused'; problem: string };
 
-export const noFilePicked = 'Select a file to upload';
+const noFilePicked = 'Select a file to upload';
 
 /** What "Submit" sends for the shown question. */
 export function submissionFor(

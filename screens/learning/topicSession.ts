@@ -21,7 +21,7 @@ import { mergeDone, withDone } from './doneTopics';
 /** The downloads map every topic player shares; null while unread or unreadable. */
 const shared = runScoped(() => ({ downloads: null as DownloadsMap | null }));
 
-export type TopicSession = {
+type TopicSession = {
   courseTitle: string;
   moduleTitle: string;
   moduleId: Id;

@@ -18,7 +18,7 @@ export type Navigation = Pick<
   'getParent' | 'getState' | 'dispatch' | 'navigate' | 'goBack' | 'addListener'
 >;
 
-export function isTabName(name: string): name is TabName {
+function isTabName(name: string): name is TabName {
   return Object.prototype.hasOwnProperty.call(tabRoutes, name);
 }
 
@@ -88,16 +88,6 @@ export function standIn<R extends RouteName>(
 
 export function goBack(navigation: Navigation) {
   navigation.goBack();
-}
-
-/** A parameter of the screen, or the fallback when it was not given. */
-export function param<P extends object, K extends keyof P>(
-  route: { params?: P | undefined },
-  name: K,
-  fallback: NonNullable<P[K]>,
-): NonNullable<P[K]> {
-  const value = route.params?.[name];
-  return value === undefined || value === null ? fallback : (value as NonNullable<P[K]>);
 }
 
 /** Runs the callback each time the screen gains focus, the first show included, for its life. */

@@ -4,7 +4,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
  * Where a screen's code comes from: `launch` ships with the app; each other group is fetched
  * together on the web the first time one of its screens is gone to.
  */
-export type ScreenGroup = 'launch' | 'account' | 'learning' | 'profile' | 'progress';
+type ScreenGroup = 'launch' | 'account' | 'learning' | 'profile' | 'progress';
 
 /** An address, with the parts of it that read back as numbers. */
 export type RoutePath = string | { path: string; parse: Record<string, (text: string) => unknown> };
@@ -224,7 +224,7 @@ export type RootStackParamList = { [R in RouteName]: ParamsOf<(typeof stackRoute
 
 /** Every screen the navigators draw, tabs included (`Home` is only their container). */
 export type ScreenName = Exclude<RouteName, 'Home'> | TabName;
-export type ScreenRoute = Entry & { name: ScreenName };
+type ScreenRoute = Entry & { name: ScreenName };
 
 type GroupOf<N> = N extends RouteName
   ? (typeof stackRoutes)[N]['group']
