@@ -12,17 +12,18 @@ import type { RootStackParamList } from '../../screens/navigation/types';
 import { diagnosticLines } from '../../platform/log';
 import { secretTokenName, writeToken } from '../../service/store';
 import { screenProblemText } from '../../ui/ScreenBoundary';
+import { unansweredFetch } from '../../jest/fetchFake';
 import { RootNavigator } from './RootNavigator';
 
 // A drawing failure quoting a credential, as a careless message might.
 const leaked = 'Basic YWRhQGx1bW9yYS50ZXN0OmxlYWtlZA==';
 
-jest.mock('../../service/store', () => ({
-  ...jest.requireActual('../../service/store'),
-  // The intro and the courses home wait on these reads; the boundaries are what is under test.
-  readToken: () => new Promise(() => {}),
-  readName: () => new Promise(() => {}),
-}));
+// A credential is stored and the service never answers: the screens wait on their loads, as on a
+// slow link, and the navigators are what is under test.
+beforeEach(async () => {
+  unansweredFetch();
+  await writeToken('Y3JlZA==');
+});
 // One stack screen and one tab whose drawing always fails, registered where the real ones are.
 jest.mock('../../screens/profile/About', () => ({
   AboutScreen: () => {
