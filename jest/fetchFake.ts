@@ -97,8 +97,3 @@ export function notJsonMessage(text = notJsonText): string {
   }
   throw new Error(`${text} is JSON`);
 }
-
-/** A service that takes every request and answers none within the test: screens stay loading. */
-export function unansweredFetch() {
-  return jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
-}
