@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { whenFrontReady } from './keyboard';
 
 const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 const laterScript = /\/_expo\/static\/js\/web\/.+\.js(\?.*)?$/;
@@ -45,4 +46,40 @@ test("a screen script answered 404 is asked for a few times, then the screen's m
   await expect(
     page.getByRole('button', { name: 'Start Course Now', exact: true }).filter({ visible: true }),
   ).toBeVisible();
+});
+
+test('a screen whose script has arrived is drawn at once, never behind the loading indicator', async ({
+  page,
+  app,
+}) => {
+  await app.open({ '@token': credential });
+  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
+
+  // The settings tab brings its group's script, which holds the about screen too.
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  const about = page.getByRole('button', { name: 'About', exact: true }).filter({ visible: true });
+  await expect(about).toBeVisible();
+  await whenFrontReady(page);
+
+  await page.evaluate(() => {
+    const seen = { loading: false };
+    Object.assign(window, { lumoraSeen: seen });
+    const look = () => {
+      if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) seen.loading = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+  });
+  await about.click();
+  await expect(page.getByText('Win real prizes for learning.')).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { lumoraSeen: { loading: boolean } }).lumoraSeen.loading,
+    ),
+  ).toBe(false);
 });
