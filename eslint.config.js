@@ -50,7 +50,8 @@ module.exports = defineConfig([
             {
               target: ['./app', './screens', './ui', './service', './platform', './constants'],
               from: ['./dev-service', './e2e', './jest', './bench', './scripts'],
-              message: 'App code never imports the stand-in service, tests, bench or build scripts.',
+              message:
+                'App code never imports the stand-in service, tests, bench or build scripts.',
             },
           ],
         },
