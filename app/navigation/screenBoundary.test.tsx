@@ -51,7 +51,7 @@ const downloadsText = serialiseDownloads(
 const answer = (body: unknown) =>
   ({ status: 200, ok: true, text: async () => JSON.stringify(body) }) as Response;
 
-// A credential is stored; the service answers the notices, and nothing else within the test.
+// A credential is stored; the service answers the notices, and nothing else can be reached.
 beforeEach(async () => {
   jest.spyOn(ReactNative, 'Text', 'get').mockReturnValue(FailingText as unknown as typeof RealText);
   jest
@@ -59,7 +59,7 @@ beforeEach(async () => {
     .mockImplementation(async (input) =>
       String(input).endsWith('/notifications')
         ? answer([{ id: 1, created_at: '2026-12-01T10:00:00Z', message: undrawable }])
-        : new Promise<Response>(() => {}),
+        : Promise.reject(new TypeError('Network request failed')),
     );
   await writeToken('Y3JlZA==');
   await AsyncStorage.setItem('@downloads', downloadsText);
