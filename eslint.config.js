@@ -17,7 +17,8 @@ module.exports = defineConfig([
   },
   {
     // Layers import only downward: shell, screens, shared widgets, service, device facilities,
-    // constants. Tests may reach up to render a screen inside the real navigator.
+    // constants; none of them imports the tools around the app. Tests may reach up to render a
+    // screen inside the real navigator.
     files: ['**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'bench/**', 'jest/**'],
     rules: {
@@ -45,6 +46,12 @@ module.exports = defineConfig([
               target: './constants',
               from: ['./app', './screens', './ui', './service', './platform'],
               message: 'Constants import nothing of the app.',
+            },
+            {
+              target: ['./app', './screens', './ui', './service', './platform', './constants'],
+              from: ['./dev-service', './e2e', './jest', './bench', './scripts'],
+              message:
+                'App code never imports the stand-in service, tests, bench or build scripts.',
             },
           ],
         },

@@ -36,16 +36,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// On the web the modules start in a microtask just after their script has run rather than inside
-// it. An Error made while a module starts (React DOM makes several) needs the position of every
-// function on the stack once DevTools are attached, and with the script itself on the stack that
-// means parsing all of it again. Phones have no `document` and start them as Metro always does.
+// On the web the modules start in a microtask just after their script has run, not inside it: an
+// Error made while a module starts (React DOM makes several) would otherwise have the browser parse
+// the whole script again for its stack. Phones have no `document` and start them as Metro does.
 config.serializer.getRunModuleStatement = (moduleId, globalPrefix) =>
   `(typeof document!=='undefined'?queueMicrotask:function(run){run()})(function(){${globalPrefix}__r(${JSON.stringify(moduleId)})});`;
 
-// Babel inlines the EXPO_PUBLIC_* values, yet Metro's cache key leaves them out, so the shared
-// cache in the OS temp folder handed one build another build's (or checkout's) service address.
-// Each set of values gets a cache of its own inside this checkout, in the store Expo chose.
+// Babel inlines the EXPO_PUBLIC_* values, yet Metro's cache key leaves them out: each set of values
+// gets a cache of its own inside this checkout, so no build is handed another's service address.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()

@@ -3,7 +3,7 @@ import { BuildSettings, type BuildSettingsShape } from './settings';
 
 export { avatarBase, checkRoot, ConfigError, configProblem } from './settings';
 
-export type AppConfigShape = BuildSettingsShape & { schools: readonly School[] };
+type AppConfigShape = BuildSettingsShape & { schools: readonly School[] };
 
 /** The app's one configuration record: the build settings and the institution list. */
 export const AppConfig: AppConfigShape = { ...BuildSettings, schools };

@@ -14,7 +14,5 @@ export const Palette = {
   a: '#084cf8',
 } as const;
 
-export type PaletteColour = keyof typeof Palette;
-
 /** The grey of form placeholders, which sits outside the thirteen. */
 export const placeholderGrey = '#888888';

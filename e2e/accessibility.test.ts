@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { axeFindings, type Finding } from './axe';
 import { expect, test, type AppDriver } from './fixtures';
+import { pressKey } from './keyboard';
 
 const password = 'lumora-demo';
 const credentialOf = (identifier: string) =>
@@ -128,7 +129,7 @@ test('a new learner: home, every gate with its alert, the picker, topic, assignm
   // screen reader's activate command does), nor by a key sent to it.
   // (Tab past the prompt's last control leaves the page, as in any browser, and comes back to it.)
   for (let i = 0; i < 6; i += 1) {
-    await page.keyboard.press('Tab');
+    await pressKey(page, 'Tab');
     expect(
       await page.evaluate(() => {
         const focused = document.activeElement;
@@ -283,7 +284,7 @@ test('a learner with a full profile: the other tabs, their screens, the exam and
   await button(page, /Benue State University, Makurdi/).click();
   await expect(page.getByRole('dialog', { name: 'School', exact: true })).toBeVisible();
   await check('profile editor, institution list');
-  await page.keyboard.press('Escape');
+  await pressKey(page, 'Escape');
   await expect(page.getByRole('heading', { name: 'School' })).toHaveCount(0);
   await button(page, 'Update profile').click();
   await expect(alertDialog(page)).toContainText('Profile Updated');

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test, type AppDriver } from './fixtures';
+import { pressKey } from './keyboard';
 
 const password = 'lumora-demo';
 // A request with no answer, while the browser reports a network, says so in our words.
@@ -154,7 +155,7 @@ test('a learner without a matric number is asked once, and Escape does not close
     .filter({ hasText: 'Update your matric number to continue...' })
     .last();
   await expect(gate).toBeVisible();
-  await page.keyboard.press('Escape');
+  await pressKey(page, 'Escape');
   await expect(gate).toBeVisible();
   await expect(page.getByText(first.question_text)).toBeVisible();
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pressKey, typeText, whenFrontReady } from './keyboard';
 
 /**
  * Where keyboard focus is: 'front' when it is on a control or heading of the screen in front (or
@@ -37,9 +38,9 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
-/** Presses a key, then waits until focus has settled on the screen in front. */
+/** Presses a key once the screen in front takes keys, then waits until focus has settled on it. */
 async function press(page: Page, key: string) {
-  await page.keyboard.press(key);
+  await pressKey(page, key);
   await expect.poll(() => focusPlace(page), { message: `focus after ${key}` }).toBe('front');
 }
 
@@ -49,10 +50,13 @@ async function press(page: Page, key: string) {
  */
 async function tabTo(page: Page, name: string | RegExp) {
   for (let i = 0; i < 40; i += 1) {
+    // A screen that has just come to the front may still be out of reach or loading, and a Tab
+    // then lands on the one it replaces.
+    await whenFrontReady(page);
     const current = await focusedName(page);
     if (typeof name === 'string' ? current === name : name.test(current)) return;
-    await page.keyboard.press('Tab');
-    if ((await focusPlace(page)) === 'nowhere') await page.keyboard.press('Tab');
+    await pressKey(page, 'Tab');
+    if ((await focusPlace(page)) === 'nowhere') await pressKey(page, 'Tab');
     await expect.poll(() => focusPlace(page), { message: 'focus after Tab' }).toBe('front');
   }
   throw new Error(`Tab never reached ${String(name)}; focus is on "${await focusedName(page)}"`);
@@ -60,7 +64,7 @@ async function tabTo(page: Page, name: string | RegExp) {
 
 async function typeInto(page: Page, label: string, text: string) {
   await tabTo(page, label);
-  await page.keyboard.type(text);
+  await typeText(page, text);
 }
 
 test('keyboard only: sign in, a topic, its assignment, and a saved profile', async ({
@@ -136,8 +140,8 @@ test('keyboard only: sign in, a topic, its assignment, and a saved profile', asy
   await press(page, 'Enter');
   await expect(page.getByRole('heading', { name: 'UPDATE PROFILE' })).toBeFocused();
   await tabTo(page, 'Phone number');
-  await page.keyboard.press('ControlOrMeta+a');
-  await page.keyboard.type('08031112222');
+  await pressKey(page, 'ControlOrMeta+a');
+  await typeText(page, '08031112222');
   await tabTo(page, 'Update profile');
   await press(page, 'Enter');
   const saved = page.getByRole('alertdialog', { name: 'Profile Updated' });

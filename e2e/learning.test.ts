@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, finishIntro, test } from './fixtures';
+import { pressKey } from './keyboard';
 
 const password = 'lumora-demo';
 const basic = (identifier: string) => Buffer.from(`${identifier}:${password}`).toString('base64');
@@ -69,7 +70,7 @@ test('a new learner picks a school, starts a course, opens a topic and comes bac
   // The preview asks for the school first: nothing beneath the prompt can be reached.
   await button(page, 'Digital Skills Basics').click();
   await expect(page.getByText('Update your school to continue...')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await pressKey(page, 'Escape');
   await expect(page.getByText('Update your school to continue...')).toBeVisible();
   await button(page, 'School: Select your school').click();
   await expect(page.getByRole('heading', { name: 'School' })).toBeVisible();

@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: '../test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  // Half the machine's cores: the rest go to the service each worker starts and to Chromium.
+  workers: '50%',
   // One retry on CI, reported as flaky rather than hidden, so a slow machine does not stop a landing.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pressKey } from './keyboard';
 
 const adaToken = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 
@@ -364,7 +365,7 @@ test('a learner without a level is asked once, and the choice is sent as its val
     .filter({ hasText: 'Update your level to continue...' })
     .last();
   await expect(gate.getByText('Update your level to continue...')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await pressKey(page, 'Escape');
   await expect(gate).toBeVisible();
 
   await gate.getByRole('button', { name: 'Update Level' }).click();

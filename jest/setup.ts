@@ -1,6 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { resetRunState } from '../service/runState';
+import { resetRunScoped } from '../service/runScoped';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock(
@@ -33,7 +33,7 @@ jest.mock('expo-secure-store', () => ({
 
 // Each case starts as a new run: empty stores, and none of the values a run keeps.
 beforeEach(async () => {
-  resetRunState();
+  resetRunScoped();
   mockSecrets.clear();
   await mockAsyncStorage.clear();
 });

@@ -2,7 +2,7 @@
 export type DownloadPlace = { course: string; module: string; topic: string };
 
 /** An address the video player can play, and how to let it go once the player has moved on. */
-export type Playable = { uri: string; release: () => void };
+type Playable = { uri: string; release: () => void };
 
 export type Downloads = {
   /**

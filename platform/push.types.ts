@@ -1,5 +1,5 @@
 /** What the push service tells the app while it runs. */
-export type PushEvents = {
+type PushEvents = {
   /** The device's push token, for the learning service; a later one replaces it. */
   onDeviceToken: (token: string) => void;
   /** The learner opened a notice. */

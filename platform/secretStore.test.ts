@@ -121,6 +121,15 @@ describe('the credential on the web', () => {
     });
   });
 
+  it('binds each sealed value to its name: one moved under another name opens as nothing', async () => {
+    const kept = globalThis.localStorage as unknown as MemoryStorage;
+    await tab().setItem('token', 'YWRhOnB3');
+    kept.setItem('lumora.sealed.other', kept.getItem('lumora.sealed.token')!);
+    const reader = tab();
+    expect(await reader.getItem('other')).toBeNull();
+    expect(await reader.getItem('token')).toBe('YWRhOnB3');
+  });
+
   it('unseals a value it already knows only once', async () => {
     const here = tab();
     await tab().setItem('token', 'b2xk');

@@ -1,3 +1,4 @@
+import { base64OfBytes, bytesOfBase64 } from './base64';
 import type { SecretStore } from './secretStore.types';
 
 // Browsers have no keychain: values are sealed with a non-extractable AES-GCM key that lives in
@@ -58,19 +59,6 @@ function sealingKey(): Promise<CryptoKey | null> {
   return keyPromise;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -89,7 +77,7 @@ export const secretStore: SecretStore = {
     const key = await sealingKey();
     if (!key) return null;
     try {
-      const bytes = fromBase64(sealed);
+      const bytes = bytesOfBase64(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: new TextEncoder().encode(name) },
         key,
@@ -120,7 +108,7 @@ export const secretStore: SecretStore = {
     const bytes = new Uint8Array(12 + sealed.byteLength);
     bytes.set(iv);
     bytes.set(new Uint8Array(sealed), 12);
-    const text = toBase64(bytes);
+    const text = base64OfBytes(bytes);
     store.setItem(itemPrefix + name, text);
     unsealed.set(name, { sealed: text, value });
     memoryOnly.delete(name);

@@ -96,7 +96,7 @@ const globbed = (outDir) => ({
   globIgnores: ['**/*.map', '**/*.br'],
   // Scripts and assets carry their content hash in their names already.
   dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
-  // The bundle is one script of about 1.1 MB; the default cap of 2 MB leaves little room.
+  // Room for a large launch script: workbox skips any file over its cap (2 MB by default).
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
 });
 

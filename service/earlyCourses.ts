@@ -1,5 +1,10 @@
 import { getCourses, type CoursesAnswer } from './api';
-import { runState } from './runState';
+import { runScoped } from './runScoped';
+
+/** The course list asked for at launch, until the courses home takes it. */
+const launch = runScoped(() => ({
+  early: null as { credential: string; answer: Promise<CoursesAnswer> } | null,
+}));
 
 /**
  * Asks for the course list as soon as the run knows its credential, so the answer travels while
@@ -9,7 +14,7 @@ export function askCoursesEarly(credential: string): void {
   const answer = getCourses(credential);
   // A failure is reported by the screen that takes the answer, not as an unhandled rejection.
   answer.catch(() => undefined);
-  runState.earlyCourses = { credential, answer };
+  launch.early = { credential, answer };
 }
 
 /**
@@ -17,7 +22,7 @@ export function askCoursesEarly(credential: string): void {
  * there is none to take (then the caller asks the service itself).
  */
 export function takeEarlyCourses(credential: string | null): Promise<CoursesAnswer> | null {
-  const early = runState.earlyCourses;
-  runState.earlyCourses = null;
+  const { early } = launch;
+  launch.early = null;
   return early !== null && early.credential === credential ? early.answer : null;
 }

@@ -98,7 +98,7 @@ export function pathId(id: unknown): string {
   return encodeURIComponent(text);
 }
 
-export type Body =
+type Body =
   | { kind: 'none' }
   | { kind: 'json'; value: JsonRecord }
   | { kind: 'multipart'; parts: Record<string, FilePart> };
@@ -112,7 +112,7 @@ export type Request = {
 
 export type Answer = { status: number; text: string };
 
-export const jsonContentType = 'application/json;charset=utf-8';
+const jsonContentType = 'application/json;charset=utf-8';
 
 function multipart(parts: Record<string, FilePart>): FormData {
   const form = new FormData();
@@ -205,7 +205,7 @@ export async function sendLenient(request: Request, accepted: readonly number[])
   return body;
 }
 
-export type StrictRefusal = {
+type StrictRefusal = {
   /**
    * The message for a refused status, or null where the step ends without one (then the answer
    * reads as null). By default the status text.

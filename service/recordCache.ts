@@ -6,7 +6,7 @@ import type {
   OutlineModule,
   TopicInModule,
 } from './records';
-import { runState } from './runState';
+import { runScoped } from './runScoped';
 
 // A screen hands the records it opens another with to this run-scoped set, and the route itself
 // carries only their ids, so an address never holds a record. After a reload the set is empty
@@ -20,19 +20,22 @@ type Kept = {
   exam: ExamQuestion[];
 };
 
+/** Records one screen hands the next, by kind and key. */
+const kept = runScoped(() => ({ records: new Map<string, unknown>() }));
+
 const slot = (kind: keyof Kept, key: string) => `${kind}:${key}`;
 
 export function keepRecord<K extends keyof Kept>(kind: K, key: string, value: Kept[K]) {
-  runState.keptRecords.set(slot(kind, key), value);
+  kept.records.set(slot(kind, key), value);
 }
 
 export function keptRecord<K extends keyof Kept>(kind: K, key: string): Kept[K] | undefined {
-  return runState.keptRecords.get(slot(kind, key)) as Kept[K] | undefined;
+  return kept.records.get(slot(kind, key)) as Kept[K] | undefined;
 }
 
 /** Sign-out: nothing of one learner's run is handed to the next. */
 export function forgetKeptRecords() {
-  runState.keptRecords.clear();
+  kept.records.clear();
 }
 
 /** The key of a topic opening: its module and its position there. */

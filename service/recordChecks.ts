@@ -50,7 +50,7 @@ function addressField(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function idField(value: unknown): Id | undefined {
+function idField(value: unknown): Id | undefined {
   return typeof value === 'string' || isNumber(value) ? value : undefined;
 }
 
@@ -175,7 +175,7 @@ export function readTopic(fields: Fields): Topic {
   });
 }
 
-export const readTopics = (value: unknown) => recordsOf(value, readTopic);
+const readTopics = (value: unknown) => recordsOf(value, readTopic);
 
 function readOptions(value: unknown): Record<string, string> | undefined {
   if (!isRecord(value)) return undefined;
@@ -200,7 +200,7 @@ function readAssignmentQuestion(fields: Fields): AssignmentQuestion {
 }
 
 /** An assignment record, or null where the service sent null; anything else is no assignment. */
-export function readAssignment(value: unknown): Assignment | null | undefined {
+function readAssignment(value: unknown): Assignment | null | undefined {
   if (value === null) return null;
   if (!isRecord(value)) return undefined;
   return defined({ ...value, questions: recordsOf(value.questions, readAssignmentQuestion) });

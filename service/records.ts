@@ -4,7 +4,7 @@
 export type Id = string | number;
 
 /** A text field of the learner's record: a number stays the number the service sent. */
-export type UserText = string | number;
+type UserText = string | number;
 
 export type User = {
   id?: Id;

@@ -78,8 +78,8 @@ it('writes to one key land in the order issued, and a later read sees the last',
     await firstLands;
     return original(key, value);
   });
-  const first = store.writeDoneTopics('m', [0]);
-  const second = store.writeDoneTopics('m', [0, 1]);
+  const first = store.updateDoneTopics('m', () => [0]);
+  const second = store.updateDoneTopics('m', () => [0, 1]);
   const read = store.readDoneTopics('m');
   landFirst();
   await Promise.all([first, second]);

@@ -15,10 +15,10 @@ import { isRecord, readCourse, readUser as readUserFields, type Fields } from '.
 import { forgetCopies } from './lastSeen';
 import { forgetKeptRecords } from './recordCache';
 import type { Course, Id, User } from './records';
-import { runState } from './runState';
+import { runScoped } from './runScoped';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
-export const StoreKeys = {
+const StoreKeys = {
   token: '@token',
   name: '@name',
   user: '@user',
@@ -82,24 +82,34 @@ const writeJson = (key: string, value: unknown) => writeText(key, JSON.stringify
 
 // --- @token: the protected store, with a one-time move out of the plain store ---
 
+const credentialRun = runScoped(() => ({
+  /** Whether the credential's one-time move out of the plain store has run. */
+  isTokenMoved: false,
+  /**
+   * Whether a credential is stored, as the run last learned it (null before the first read): the
+   * navigator decides from it, without waiting, which screens an address may open.
+   */
+  isCredentialStored: null as boolean | null,
+}));
+
 async function migratePlainToken(): Promise<void> {
-  if (runState.isTokenMoved) return;
+  if (credentialRun.isTokenMoved) return;
   const plain = await AsyncStorage.getItem(StoreKeys.token);
   if (plain !== null) {
     await secretStore.setItem(secretTokenName, plain);
     await AsyncStorage.removeItem(StoreKeys.token);
   }
-  runState.isTokenMoved = true;
+  credentialRun.isTokenMoved = true;
 }
 
 /** Whether a credential is stored, as this run last learned it; null before the first read. */
-export const isCredentialStored = () => runState.isCredentialStored;
+export const isCredentialStored = () => credentialRun.isCredentialStored;
 
 export const readToken = () =>
   inOrder(StoreKeys.token, async () => {
     await migratePlainToken();
     const credential = await secretStore.getItem(secretTokenName);
-    runState.isCredentialStored = credential !== null;
+    credentialRun.isCredentialStored = credential !== null;
     return credential;
   });
 
@@ -110,7 +120,7 @@ export const writeToken = (credential: string) =>
     exclusive(StoreKeys.token, async () => {
       await migratePlainToken();
       await secretStore.setItem(secretTokenName, credential);
-      runState.isCredentialStored = true;
+      credentialRun.isCredentialStored = true;
     }),
   );
 
@@ -120,7 +130,7 @@ export const removeToken = () =>
     forgetKeptRecords();
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
-    runState.isCredentialStored = false;
+    credentialRun.isCredentialStored = false;
     void forgetCopies();
   });
 
@@ -130,7 +140,7 @@ export const removeToken = () =>
  */
 export function onSignedOutElsewhere(onSignedOut: () => void): () => void {
   return secretStore.onRemovedElsewhere(secretTokenName, () => {
-    runState.isCredentialStored = false;
+    credentialRun.isCredentialStored = false;
     forgetKeptRecords();
     onSignedOut();
   });
@@ -149,7 +159,7 @@ export const removeTokenIfStill = (sent: string | null) =>
       if (held !== null && held !== sent) return;
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
-      runState.isCredentialStored = false;
+      credentialRun.isCredentialStored = false;
       void forgetCopies();
     }),
   );
@@ -224,9 +234,6 @@ export async function readDoneTopics(moduleId: Id): Promise<number[]> {
   const key = StoreKeys.doneTopics(moduleId);
   return parseDoneTopics(key, await readText(key));
 }
-
-export const writeDoneTopics = (moduleId: Id, positions: readonly number[]) =>
-  writeJson(StoreKeys.doneTopics(moduleId), positions);
 
 /**
  * Reads a module's done-topics list and writes back what `change` makes of it, as one step on

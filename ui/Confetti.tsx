@@ -1,6 +1,8 @@
-import ConfettiCannon, { type ConfettiCannonProps } from 'react-native-confetti-cannon';
+import ConfettiCannon from 'react-native-confetti-cannon';
+
+import type { ConfettiProps } from './Confetti.types';
 
 /** The confetti of a result; phones carry it in their bundle. */
-export function Confetti(props: ConfettiCannonProps) {
+export function Confetti(props: ConfettiProps) {
   return <ConfettiCannon {...props} />;
 }

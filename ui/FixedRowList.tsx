@@ -40,10 +40,8 @@ type Props<Row> = {
 };
 
 // A screen of rows is kept drawn above and below the one in view, so a fling does not outrun it;
-// the drawn stretch moves in steps of a tenth of a screen (bigger steps redraw less often, but
-// each redraw is long enough to drop frames; half-screen steps measured worse). Rows farther away,
-// and their pictures, are never drawn: none more than a screen and a tenth off, and a row or two
-// past that where a full set of slots reaches further.
+// the drawn stretch moves in small steps (a tenth of a screen), each redraw short enough to fit
+// between frames. Rows farther away, and their pictures, are never drawn.
 const screensAround = 1;
 const screensPerStep = 0.1;
 // Faster than a screen in this time is a fling, not reading; still for this long is settled.
@@ -134,11 +132,9 @@ type RowsProps<Row> = Pick<Props<Row>, 'rows' | 'renderRow'> & {
 };
 
 /**
- * The rows follow the position a step behind when they must: a fast scroll crosses a step or more
- * every frame, and redrawing the rows inside the scroll's own frame made it miss the next one at
- * a slow CPU. As a transition, the redraw runs between frames and gives way to them, and a redraw
- * that falls behind skips the positions passed meanwhile; the screen drawn either side covers the
- * lag. (A deferred store value would cost an urgent render of its own every frame.)
+ * The rows follow the position a step behind when they must: as a transition, the redraw runs
+ * between the scroll's frames and gives way to them, skipping the positions passed meanwhile; the
+ * screen drawn either side covers the lag.
  */
 function RowsView<Row>({ store, ...rest }: RowsProps<Row>) {
   const [position, setPosition] = useState(store.get);
@@ -200,9 +196,8 @@ const Stretch = memo(StretchView) as typeof StretchView;
 const Rows = memo(RowsView) as typeof RowsView;
 
 /**
- * A list of many rows of known heights that draws only those near the screen. Lighter on the web
- * than the virtualized lists, whose measuring and batch mounting cost frames in a fast scroll.
- * Rows stay in the tree in their order, so they are read top to bottom.
+ * A list of many rows of known heights that draws only those near the screen, with no measuring
+ * or batch mounting. Rows stay in the tree in their order, so they are read top to bottom.
  */
 export function FixedRowList<Row>({
   rows,
@@ -298,9 +293,8 @@ export function FixedRowList<Row>({
 }
 
 const styles = StyleSheet.create({
-  // Opaque: Chromium scrolls a list on its own layer only then (else it keeps text sharp on
-  // low-density screens by painting the rows into the page each frame, which cost a fast scroll a
-  // quarter of its frames).
+  // Opaque: Chromium scrolls a list on its own layer only then, rather than painting the rows
+  // into the page each frame.
   ground: { backgroundColor: Palette.bg },
   rows: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   rowsFlung: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },

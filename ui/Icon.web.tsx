@@ -1,11 +1,9 @@
-import { Text, type TextProps } from 'react-native';
+import { Text } from 'react-native';
 
 import glyphMap from '../assets/fonts/LumoraIcons.json';
+import type { IconProps } from './Icon.types';
 
-/** A glyph our icon font has; `npm run icons` adds one the code starts to use. */
-export type IconName = keyof typeof glyphMap;
-
-type Props = TextProps & { name: IconName; size?: number; color?: string };
+export type { IconName } from './Icon.types';
 
 const family = 'LumoraIcons';
 // On the web the export hands the font over as its address.
@@ -21,7 +19,7 @@ if (typeof document !== 'undefined') {
 }
 
 /** Draws as the phones' icon set does: a glyph of our subset font, its size fixed in pixels. */
-export function Icon({ name, size = 12, color, style, ...rest }: Props) {
+export function Icon({ name, size = 12, color, style, ...rest }: IconProps) {
   return (
     <Text
       selectable={false}

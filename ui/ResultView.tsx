@@ -6,7 +6,7 @@ import { focusHeading } from '../platform/reach';
 import { Confetti } from './Confetti';
 import { textSizes } from '../platform/textSize';
 
-export const confettiDelayMs = 1000;
+const confettiDelayMs = 1000;
 
 /**
  * The panel that ends a module, an assignment or an exam: fades in, and one second later starts

@@ -11,7 +11,7 @@ import { textSizes } from '../platform/textSize';
 export const screenProblemText = 'Something went wrong on this screen.';
 export const appProblemText = 'Something went wrong.';
 
-export type ProblemWays = {
+type ProblemWays = {
   /** Leaves the broken screen; the boundary then draws what it holds again. */
   onBack: () => void;
   /** Resolves once the learner is signed out; a failure is shown under the buttons. */
@@ -73,13 +73,18 @@ export function ScreenBoundary({
   onBack,
   onSignOut,
   children,
-}: ProblemWays & { name: string; message?: string; children: ReactNode }) {
+}: ProblemWays & {
+  name: string;
+  /** The message, or the message for what failed. */
+  message?: string | ((failure: unknown) => string);
+  children: ReactNode;
+}) {
   return (
     <ErrorBoundary
       onError={(failure) => logDiagnostic(`${name}: the screen could not be drawn`, failure)}
-      fallbackRender={({ resetErrorBoundary }) => (
+      fallbackRender={({ error, resetErrorBoundary }) => (
         <Problem
-          message={message}
+          message={typeof message === 'string' ? message : message(error)}
           onBack={onBack}
           onSignOut={onSignOut}
           onLeft={resetErrorBoundary}

@@ -1,12 +1,12 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { BackgroundPicture, SlidePictures, WarmIntroPictures } from './artwork.types';
 
 // Phones draw our artwork as the PNGs rendered from it (their image views take no SVG).
 
 /** The background picture of the account, settings and home screens. */
-export const backgroundPicture: ImageSourcePropType = require('../assets/images/background.png');
+export const backgroundPicture: BackgroundPicture = require('../assets/images/background.png');
 
 /** The intro's five slides, in order. */
-export const slidePictures: readonly ImageSourcePropType[] = [
+export const slidePictures: SlidePictures = [
   require('../assets/images/slide_1.png'),
   require('../assets/images/slide_2.png'),
   require('../assets/images/slide_3.png'),
@@ -15,4 +15,4 @@ export const slidePictures: readonly ImageSourcePropType[] = [
 ];
 
 /** Nothing to fetch ahead: the pictures ship inside the app. */
-export function warmIntroPictures(): void {}
+export const warmIntroPictures: WarmIntroPictures = () => {};

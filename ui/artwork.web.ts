@@ -1,13 +1,15 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import type { BackgroundPicture, SlidePictures, WarmIntroPictures } from './artwork.types';
+
 // Browsers draw SVG: the outlined artwork (text as shapes, so no device font is needed) is a
 // fraction of the PNGs' bytes and sharp at any size.
 
 /** The background picture of the account, settings and home screens. */
-export const backgroundPicture: ImageSourcePropType = require('../assets/images/background.svg');
+export const backgroundPicture: BackgroundPicture = require('../assets/images/background.svg');
 
 /** The intro's five slides, in order. */
-export const slidePictures: readonly ImageSourcePropType[] = [
+export const slidePictures: SlidePictures = [
   require('../assets/images/slide_1.svg'),
   require('../assets/images/slide_2.svg'),
   require('../assets/images/slide_3.svg'),
@@ -27,7 +29,7 @@ function warm(picture: ImageSourcePropType | undefined): void {
  * the largest thing a signed-out launch draws, and the background a wide window's margins show
  * (and the account screens after it).
  */
-export function warmIntroPictures(): void {
+export const warmIntroPictures: WarmIntroPictures = () => {
   warm(slidePictures[0]);
   warm(backgroundPicture);
-}
+};

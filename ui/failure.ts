@@ -1,7 +1,10 @@
 import { showAlert } from '../platform/alert';
 import { isOffline } from '../platform/connectivity';
-import { offlineMessage, ServiceFailure } from '../service/http';
-import { runState } from '../service/runState';
+import { offlineMessage, ServiceFailure, type NoAnswer } from '../service/http';
+import { runScoped } from '../service/runScoped';
+
+/** The reasons no answer came whose alert the learner has not yet closed. */
+const alerts = runScoped(() => ({ openNoAnswer: new Set<NoAnswer>() }));
 
 /** The text a failure shows the learner: its message, whatever kind of failure it is. */
 export function failureText(error: unknown): string {
@@ -22,11 +25,11 @@ export function alertFailure(error: unknown): void {
   // A request can fail a moment before the device says its network has gone: the learner hears
   // what holds now.
   if (cause === 'unreachable' && isOffline()) cause = 'offline';
-  if (runState.openNoAnswerAlerts.has(cause)) return;
+  if (alerts.openNoAnswer.has(cause)) return;
   const told = cause;
-  runState.openNoAnswerAlerts.add(told);
+  alerts.openNoAnswer.add(told);
   showAlert('Error', told === 'offline' ? offlineMessage : failureText(error), () => {
-    runState.openNoAnswerAlerts.delete(told);
+    alerts.openNoAnswer.delete(told);
   });
 }
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '../constants/config';
-import type { School } from '../constants/schools';
+import type { InstitutionList } from './institutionList.types';
 
 /** The institution list of AppConfig; phones carry it in their bundle, so it is there at once. */
-export function useInstitutionList(): readonly School[] | null {
+export function useInstitutionList(): InstitutionList {
   return AppConfig.schools;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { School } from '../constants/schools';
 import { useServiceCall } from './useServiceCall';
+import type { InstitutionList } from './institutionList.types';
 
 // The list is a script of its own on the web, fetched when a picker first shows: no first screen
 // has one. A fetch that fails is tried again by the next picker.
@@ -20,7 +21,7 @@ function loadList(): Promise<readonly School[]> {
 }
 
 /** The institution list of AppConfig, or null while its script is on its way. */
-export function useInstitutionList(): readonly School[] | null {
+export function useInstitutionList(): InstitutionList {
   const [list, setList] = useState(held);
   const { run } = useServiceCall();
   useEffect(() => {

@@ -1,4 +1,4 @@
-export type LevelChoice = { label: string; value: string };
+type LevelChoice = { label: string; value: string };
 
 /** The levels of study offered to the learner; "Select" stands for no choice yet. */
 export const levelChoices: readonly LevelChoice[] = [

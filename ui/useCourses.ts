@@ -4,14 +4,22 @@ import { logDiagnostic } from '../platform/log';
 import { getCourses, sendDeviceToken } from '../service/api';
 import { takeEarlyCourses } from '../service/earlyCourses';
 import type { Course } from '../service/records';
-import { runState } from '../service/runState';
 import { keptCourses } from '../service/lastSeen';
+import { runScoped } from '../service/runScoped';
 import { removeTokenIfStill } from '../service/store';
 import { alertFailure } from './failure';
 import { useLastSeen } from './useLastSeen';
 import { useServiceCall, type ReadCredential } from './useServiceCall';
 
 type LoadEnd = 'shown' | 'signedOut';
+
+/** The push service's token: a course list loaded after a new sign-in sends the earlier one. */
+const push = runScoped(() => ({ deviceToken: null as string | null }));
+
+/** Keeps the push service's token for every later course list of the run. */
+export function keepDeviceToken(token: string) {
+  push.deviceToken = token;
+}
 
 type CoursesRules = {
   /** The credential was refused: it has been removed (when still the one sent); leave for sign-in. */
@@ -63,7 +71,7 @@ export function useCourses(rules: CoursesRules) {
       const kept = await copy.fallBack(error);
       if (kept && firstShow.isShown()) setCourses(kept);
     }
-    const { deviceToken } = runState;
+    const { deviceToken } = push;
     if (deviceToken !== null && credential !== null) {
       await sendDeviceToken(credential, deviceToken);
     }

@@ -33,7 +33,7 @@ export type CallRules<T> = {
   onDropped?: (answer: T) => void;
 };
 
-export type ServiceCall = {
+type ServiceCall = {
   isBusy: boolean;
   /** False once the screen has gone. */
   isShown: () => boolean;

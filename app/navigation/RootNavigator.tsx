@@ -1,17 +1,27 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
 import { IntroScreen } from '../../screens/account/Intro';
 import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
+import {
+  stackRoutes,
+  tabRoutes,
+  type LaunchScreenName,
+  type RouteName,
+  type ScreenName,
+  type TabName,
+} from '../../screens/navigation/routes';
 import type { HomeTabParamList, RootStackParamList } from '../../screens/navigation/types';
 import { isCredentialStored, removeToken } from '../../service/store';
 import { LoadingView } from '../../ui/LoadingView';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
+import { problemTextFor, retryFailedScreens } from './fetchedScreen';
 import { laterScreens } from './laterScreens';
-import { accountRoutes } from './linking';
+import type { LaterScreens } from './laterScreens.types';
+import { isAccountRoute } from './linking';
 import { ScreenFrame } from './ScreenFrame';
 import { TabBar } from './TabBar';
 
@@ -29,7 +39,7 @@ type Layout = {
  * into a screen left before a sign-out, a sign-out in another tab): the sign-in screen replaces it.
  */
 function SignedInOnly({ route, navigation, children }: Layout) {
-  const isRefused = !accountRoutes.includes(route.name) && isCredentialStored() === false;
+  const isRefused = !isAccountRoute(route.name) && isCredentialStored() === false;
   useEffect(() => {
     if (isRefused) replaceStack(navigation, 'Landing');
   }, [isRefused, navigation]);
@@ -56,7 +66,10 @@ function screenLayout({ children, route, navigation }: Layout) {
       <ScreenFrame isLandmark={route.name !== 'Home'}>
         <ScreenBoundary
           name={route.name}
+          message={problemTextFor}
           onBack={() => {
+            // A screen whose code did not arrive is fetched again when next drawn.
+            retryFailedScreens();
             if (navigation.canGoBack()) navigation.goBack();
             else goTo(navigation, 'Courses');
           }}
@@ -81,10 +94,17 @@ function screenLayout({ children, route, navigation }: Layout) {
 const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 // The first screens come with the app, but (imports being inlined where used) each one's module
-// runs only when its screen is first drawn: a signed-in launch never runs the slides' code.
-const intro = () => IntroScreen;
-const signIn = () => SignInScreen;
-const courseHome = () => CoursesHomeScreen;
+// runs only when its screen is first drawn: a signed-in launch never runs the slides' code. The
+// others (and the video, picker and file modules they bring) load the first time they are gone to.
+const screens: Record<ScreenName, () => ComponentType<any>> = {
+  Intro: () => IntroScreen,
+  Landing: () => SignInScreen,
+  Courses: () => CoursesHomeScreen,
+  ...laterScreens,
+} satisfies Record<LaunchScreenName, unknown> & LaterScreens;
+
+const tabNames = Object.keys(tabRoutes) as TabName[];
+const stackNames = Object.keys(stackRoutes) as RouteName[];
 
 function HomeTabs() {
   return (
@@ -94,16 +114,12 @@ function HomeTabs() {
       screenOptions={{ headerShown: false }}
       tabBar={tabBar}
     >
-      <Tabs.Screen name="Courses" getComponent={courseHome} />
-      <Tabs.Screen name="Leaderboard" getComponent={laterScreens.Leaderboard} />
-      <Tabs.Screen name="Downloads" getComponent={laterScreens.Downloads} />
-      <Tabs.Screen name="Settings" getComponent={laterScreens.Settings} />
+      {tabNames.map((name) => (
+        <Tabs.Screen key={name} name={name} getComponent={screens[name]} />
+      ))}
     </Tabs.Navigator>
   );
 }
-
-// Only the screens a launch can show first are loaded with the app; the others (and the video,
-// picker and file modules they bring) load the first time they are gone to (laterScreens).
 
 /** Titles are kept for the platform (history, switchers) but never drawn: every header is hidden. */
 export function RootNavigator({
@@ -117,67 +133,23 @@ export function RootNavigator({
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="Intro" getComponent={intro} options={{ title: 'Intro' }} />
-      <Stack.Screen name="Landing" getComponent={signIn} options={{ title: 'Landing' }} />
-      <Stack.Screen name="Home" component={HomeTabs} options={{ title: 'Courses' }} />
-      <Stack.Screen
-        name="Signup"
-        getComponent={laterScreens.Signup}
-        options={{ title: 'Signup' }}
-      />
-      <Stack.Screen
-        name="Recover"
-        getComponent={laterScreens.Recover}
-        options={{ title: 'Recover' }}
-      />
-      <Stack.Screen
-        name="Course"
-        getComponent={laterScreens.Course}
-        options={{ title: 'Course' }}
-      />
-      <Stack.Screen
-        name="Module"
-        getComponent={laterScreens.Module}
-        options={{ title: 'Module' }}
-      />
-      <Stack.Screen name="Test" getComponent={laterScreens.Test} options={{ title: 'Test' }} />
-      <Stack.Screen name="Exam" getComponent={laterScreens.Exam} options={{ title: 'Exam' }} />
-      <Stack.Screen name="Topic" getComponent={laterScreens.Topic} options={{ title: 'Topic' }} />
-      <Stack.Screen
-        name="Notifications"
-        getComponent={laterScreens.Notifications}
-        options={{ title: 'Settings' }}
-      />
-      <Stack.Screen
-        name="Precourse"
-        getComponent={laterScreens.Precourse}
-        options={{ title: 'Course' }}
-      />
-      <Stack.Screen
-        name="Updateprofile"
-        getComponent={laterScreens.Updateprofile}
-        options={{ title: 'Update Profile' }}
-      />
-      <Stack.Screen
-        name="Updatepassword"
-        getComponent={laterScreens.Updatepassword}
-        options={{ title: 'Update Password' }}
-      />
-      <Stack.Screen
-        name="About"
-        getComponent={laterScreens.About}
-        options={{ title: 'About Lumora' }}
-      />
-      <Stack.Screen
-        name="Leaderboardalt"
-        getComponent={laterScreens.Leaderboardalt}
-        options={{ title: 'Leaderboard' }}
-      />
-      <Stack.Screen
-        name="Badges"
-        getComponent={laterScreens.Badges}
-        options={{ title: 'Badges' }}
-      />
+      {stackNames.map((name) =>
+        name === 'Home' ? (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={HomeTabs}
+            options={{ title: stackRoutes.Home.title }}
+          />
+        ) : (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={screens[name]}
+            options={{ title: stackRoutes[name].title }}
+          />
+        ),
+      )}
     </Stack.Navigator>
   );
 }

@@ -1,22 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { replaceStack, type Navigation } from '../../screens/navigation/operations';
 import type { RootStackParamList } from '../../screens/navigation/types';
 import { RootNavigator } from './RootNavigator';
 
-jest.mock('../../service/store', () => ({
-  ...jest.requireActual('../../service/store'),
-  // The tabs' screens wait on these reads; the bar is what is under test.
-  readToken: () => new Promise(() => {}),
-  readName: () => new Promise(() => {}),
-  readUser: () => new Promise(() => {}),
-  readDownloadsText: () => new Promise(() => {}),
-}));
+// The device's stores never answer within a test, so the screens wait on their first reads; the
+// navigators are what is under test.
+beforeEach(() => {
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise(() => {}));
+  jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(() => new Promise(() => {}));
+});
 
 function mount() {
   const ref = createNavigationContainerRef<RootStackParamList>();

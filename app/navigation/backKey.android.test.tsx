@@ -1,20 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { replaceStack, goTo, type Navigation } from '../../screens/navigation/operations';
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from '../../screens/navigation/types';
 
-jest.mock('../../service/store', () => ({
-  ...jest.requireActual('../../service/store'),
-  readToken: () => new Promise(() => {}),
-  readName: () => new Promise(() => {}),
-}));
+// The device's stores never answer within a test, so the screens wait on their first reads; the
+// navigators are what is under test.
+beforeEach(() => {
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise(() => {}));
+  jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(() => new Promise(() => {}));
+});
 
 function mount() {
   const ref = createNavigationContainerRef<RootStackParamList>();

@@ -1,23 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** The screens no launch shows first, each behind a getter that the navigator calls when it is gone to. */
-export type LaterScreenName =
-  | 'Leaderboard'
-  | 'Downloads'
-  | 'Settings'
-  | 'Signup'
-  | 'Recover'
-  | 'Course'
-  | 'Module'
-  | 'Test'
-  | 'Exam'
-  | 'Topic'
-  | 'Notifications'
-  | 'Precourse'
-  | 'Updateprofile'
-  | 'Updatepassword'
-  | 'About'
-  | 'Leaderboardalt'
-  | 'Badges';
+import type { LaterScreenName } from '../../screens/navigation/routes';
 
+/** The screens no launch shows first (the route table's later groups), each behind a getter that the navigator calls when it is gone to. */
 export type LaterScreens = Record<LaterScreenName, () => ComponentType<any>>;

@@ -4,46 +4,41 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName, TabName } from '../../screens/navigation/types';
+import {
+  routeOf,
+  stackRoutes,
+  tabRoutes,
+  type RootStackParamList,
+  type RoutePath,
+  type RouteName,
+  type TabName,
+} from '../../screens/navigation/routes';
 import { isCredentialStored } from '../../service/store';
 
-// Every screen's address: ids and positions only, never a record (routes carry nothing else).
-// The same table gives the phones their deep links under the app's scheme.
+// Every screen's address comes from the route table: ids and positions only, never a record.
+// The same addresses give the phones their deep links under the app's scheme.
 
-export const paths = {
-  Intro: '',
-  Landing: 'sign-in',
-  Signup: 'sign-up',
-  Recover: 'recover-password',
-  Home: {
-    screens: {
-      Courses: 'courses',
-      Leaderboard: 'leaderboard',
-      Downloads: 'downloads',
-      Settings: 'settings',
-    },
-  },
-  Precourse: 'courses/:id',
-  Course: 'courses/:id/modules',
-  Exam: { path: 'courses/:course_id/exam/:position?', parse: { position: Number } },
-  Module: 'modules/:id',
-  Topic: { path: 'modules/:module_id/topics/:index', parse: { index: Number } },
-  Test: 'modules/:module_id/assignment',
-  Notifications: 'notifications',
-  Updateprofile: 'settings/profile',
-  Updatepassword: 'settings/password',
-  About: 'settings/about',
-  Leaderboardalt: 'leaderboard/all',
-  Badges: 'badges',
+type Paths = Record<Exclude<RouteName, 'Home'>, RoutePath> & {
+  Home: { screens: Record<TabName, RoutePath> };
+};
+
+const pathsOf = <N extends string>(table: Record<N, { path: RoutePath | null }>) =>
+  Object.fromEntries(
+    (Object.keys(table) as N[]).flatMap((name) => {
+      const path = table[name].path;
+      return path === null ? [] : [[name, path]];
+    }),
+  ) as Record<N, RoutePath>;
+
+export const paths: Paths = {
+  ...pathsOf(stackRoutes),
+  Home: { screens: pathsOf(tabRoutes) },
 } satisfies PathConfigMap<RootStackParamList>;
 
-/** The screens a learner uses without being signed in. */
-export const accountRoutes: readonly string[] = [
-  'Intro',
-  'Landing',
-  'Signup',
-  'Recover',
-] satisfies RouteName[];
+/** Whether a route is one a learner uses without being signed in. */
+export function isAccountRoute(name: string): boolean {
+  return routeOf(name)?.isSignInNeeded === false;
+}
 
 type Options = Parameters<typeof stateFromPath>[1];
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
@@ -59,12 +54,13 @@ export function stackForPath(path: string, options?: Options): State | undefined
   const name = route?.name;
   if (isCredentialStored() !== true) {
     if (name === undefined || name === 'Intro') return { routes: [{ name: 'Intro' }] };
-    if (name === 'Signup' || name === 'Recover') {
+    // The other account screens open above the sign-in screen, for their Back.
+    if (name !== 'Landing' && isAccountRoute(name)) {
       return { index: 1, routes: [{ name: 'Landing' }, { name }] };
     }
     return { routes: [{ name: 'Landing' }] };
   }
-  if (!route || name === undefined || accountRoutes.includes(name)) {
+  if (!route || name === undefined || isAccountRoute(name)) {
     return { routes: [{ name: 'Home' }] };
   }
   if (name === 'Home') return { routes: [route] };
@@ -77,32 +73,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: stackForPath,
 };
 
-const pageNames: Record<RouteName | TabName, string> = {
-  Intro: 'Welcome',
-  Landing: 'Sign in',
-  Signup: 'Sign up',
-  Recover: 'Recover password',
-  Home: 'Courses',
-  Courses: 'Courses',
-  Leaderboard: 'Leaderboard',
-  Downloads: 'Downloads',
-  Settings: 'Settings',
-  Precourse: 'Course preview',
-  Course: 'Course outline',
-  Module: 'Module outline',
-  Topic: 'Topic',
-  Test: 'Module assignment',
-  Exam: 'Course exam',
-  Notifications: 'Notifications',
-  Updateprofile: 'Update profile',
-  Updatepassword: 'Update password',
-  About: 'About Lumora',
-  Leaderboardalt: 'Full leaderboard',
-  Badges: 'Badges',
-};
-
 /** The page title names the screen shown (the routes' own titles stay as they are). */
 export function pageTitle(route: { name: string } | undefined): string {
-  const name = route ? pageNames[route.name as RouteName | TabName] : undefined;
+  const name = route ? routeOf(route.name)?.page : undefined;
   return name ? `${name} · Lumora` : 'Lumora';
 }

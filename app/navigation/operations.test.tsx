@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import {
   goBack,
@@ -15,12 +17,12 @@ import {
 import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from '../../screens/navigation/types';
 
-jest.mock('../../service/store', () => ({
-  ...jest.requireActual('../../service/store'),
-  // The intro and the courses home wait on these reads; the map is what is under test here.
-  readToken: () => new Promise(() => {}),
-  readName: () => new Promise(() => {}),
-}));
+// The device's stores never answer within a test, so the screens wait on their first reads; the
+// navigators are what is under test.
+beforeEach(() => {
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise(() => {}));
+  jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(() => new Promise(() => {}));
+});
 
 function mount() {
   const ref = createNavigationContainerRef<RootStackParamList>();

@@ -6,10 +6,13 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
+import ReactNative, { type TextProps } from 'react-native';
 
 import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
 import type { RootStackParamList } from '../../screens/navigation/types';
 import { diagnosticLines } from '../../platform/log';
+import { emptyDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { secretTokenName, writeToken } from '../../service/store';
 import { screenProblemText } from '../../ui/ScreenBoundary';
 import { RootNavigator } from './RootNavigator';
@@ -17,23 +20,50 @@ import { RootNavigator } from './RootNavigator';
 // A drawing failure quoting a credential, as a careless message might.
 const leaked = 'Basic YWRhQGx1bW9yYS50ZXN0OmxlYWtlZA==';
 
-jest.mock('../../service/store', () => ({
-  ...jest.requireActual('../../service/store'),
-  // The intro and the courses home wait on these reads; the boundaries are what is under test.
-  readToken: () => new Promise(() => {}),
-  readName: () => new Promise(() => {}),
-}));
-// One stack screen and one tab whose drawing always fails, registered where the real ones are.
-jest.mock('../../screens/profile/About', () => ({
-  AboutScreen: () => {
-    throw new Error(`About could not draw a record sent with ${leaked}`);
-  },
-}));
-jest.mock('../../screens/downloads/Downloads', () => ({
-  DownloadsScreen: () => {
-    throw new TypeError("Cannot read properties of null (reading 'title')");
-  },
-}));
+// A text the platform's text view cannot draw: it arrives as a notice from the service and as a
+// course title in the stored downloads, so one stack screen and one tab fail on it.
+const undrawable = 'A text no text view can draw';
+const RealText = ReactNative.Text;
+
+function mentions(children: ReactNode): boolean {
+  if (typeof children === 'string') return children.includes(undrawable);
+  return Array.isArray(children) && children.some(mentions);
+}
+
+function FailingText(props: TextProps) {
+  if (mentions(props.children)) {
+    throw new Error(`The text view could not draw a record sent with ${leaked}`);
+  }
+  return <RealText {...props} />;
+}
+
+const downloadsText = serialiseDownloads(
+  withDownload(emptyDownloads, undrawable, 'Module', 'Topic', {
+    topics: [{ id: 1, title: 'Topic' }],
+    module_id: 5,
+    module_title: 'Module',
+    course_title: undrawable,
+    index: 0,
+    path: '/videos/0.mp4',
+  }),
+);
+
+const answer = (body: unknown) =>
+  ({ status: 200, ok: true, text: async () => JSON.stringify(body) }) as Response;
+
+// A credential is stored; the service answers the notices, and nothing else can be reached.
+beforeEach(async () => {
+  jest.spyOn(ReactNative, 'Text', 'get').mockReturnValue(FailingText as unknown as typeof RealText);
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async (input) =>
+      String(input).endsWith('/notifications')
+        ? answer([{ id: 1, created_at: '2026-12-01T10:00:00Z', message: undrawable }])
+        : Promise.reject(new TypeError('Network request failed')),
+    );
+  await writeToken('Y3JlZA==');
+  await AsyncStorage.setItem('@downloads', downloadsText);
+});
 
 function mount() {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -67,27 +97,31 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a screen that cannot be drawn', () => {
   it.each([
-    ['a stack screen goes back to the screen below', 'About', false, ['Home'], 'Courses'],
+    ['a stack screen goes back to the screen below', 'Notifications', false, ['Home'], 'Courses'],
     ['a tab goes back to the first tab', 'Downloads', true, ['Home'], 'Courses'],
-  ] as const)('shows our message; Back on %s', (_r, route, isTabBarShown, stackAfter, tabAfter) => {
-    const { nav, stack, selectedTab } = mount();
-    act(() => goTo(nav, route));
-    expect(screen.getByText(screenProblemText)).toBeTruthy();
-    // Only the broken screen is replaced: a broken tab leaves the tab bar of Home usable.
-    const tabButtons = screen.queryAllByRole('button', { name: /, tab, \d of 4$/ });
-    expect(tabButtons).toHaveLength(isTabBarShown ? 4 : 0);
+  ] as const)(
+    'shows our message; Back on %s',
+    async (_r, route, isTabBarShown, stackAfter, tabAfter) => {
+      const { nav, stack, selectedTab } = mount();
+      act(() => goTo(nav, route));
+      expect(await screen.findByText(screenProblemText)).toBeTruthy();
+      // Only the broken screen is replaced: a broken tab leaves the tab bar of Home usable.
+      const tabButtons = screen.queryAllByRole('button', { name: /, tab, \d of 4$/ });
+      expect(tabButtons).toHaveLength(isTabBarShown ? 4 : 0);
 
-    press('Back');
-    expect(stack()).toEqual(stackAfter);
-    expect(selectedTab()).toBe(tabAfter);
-    expect(screen.queryByText(screenProblemText)).toBeNull();
-  });
+      press('Back');
+      expect(stack()).toEqual(stackAfter);
+      expect(selectedTab()).toBe(tabAfter);
+      expect(screen.queryByText(screenProblemText)).toBeNull();
+    },
+  );
 
-  it('logs what failed, with no credential in the line', () => {
+  it('logs what failed, with no credential in the line', async () => {
     const { nav } = mount();
-    act(() => goTo(nav, 'About'));
-    const line = diagnosticLines().findLast((text) => text.includes('About'));
-    expect(line).toContain('About: the screen could not be drawn');
+    act(() => goTo(nav, 'Notifications'));
+    await screen.findByText(screenProblemText);
+    const line = diagnosticLines().findLast((text) => text.includes('Notifications'));
+    expect(line).toContain('Notifications: the screen could not be drawn');
     expect(line).not.toContain('YWRhQGx1bW9yYS50ZXN0OmxlYWtlZA==');
   });
 
@@ -96,10 +130,10 @@ describe('a screen that cannot be drawn', () => {
     await AsyncStorage.multiSet([
       ['@name', 'ada'],
       ['@user', '{"id":1}'],
-      ['@downloads', '{}'],
     ]);
     const { nav, stack } = mount();
     act(() => goTo(nav, 'Downloads'));
+    await screen.findByText(screenProblemText);
     press('Sign out');
     await settle();
 
@@ -109,19 +143,20 @@ describe('a screen that cannot be drawn', () => {
     expect(await AsyncStorage.multiGet(['@name', '@user', '@downloads'])).toEqual([
       ['@name', 'ada'],
       ['@user', '{"id":1}'],
-      ['@downloads', '{}'],
+      ['@downloads', downloadsText],
     ]);
   });
 
   it('a sign-out that fails says why and stays on the message', async () => {
     jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('Keychain locked'));
     const { nav, stack } = mount();
-    act(() => goTo(nav, 'About'));
+    act(() => goTo(nav, 'Notifications'));
+    await screen.findByText(screenProblemText);
     press('Sign out');
     await settle();
 
     expect(screen.getByText('Keychain locked')).toBeTruthy();
     expect(screen.getByText(screenProblemText)).toBeTruthy();
-    expect(stack()).toEqual(['Home', 'About']);
+    expect(stack()).toEqual(['Home', 'Notifications']);
   });
 });

@@ -12,8 +12,8 @@ export function checkLogin(username: string, password: string): string | null {
   return null;
 }
 
-export const minimumEmailLength = 8;
-export const minimumPhoneLength = 10;
+const minimumEmailLength = 8;
+const minimumPhoneLength = 10;
 export const minimumPasswordLength = 6;
 
 export function checkSignup(form: SignupForm): string | null {

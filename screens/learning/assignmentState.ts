@@ -98,7 +98,7 @@ export function bottomRow(index: number, questionCount: number) {
   };
 }
 
-export const matricNumberProblem = 'Enter a valid matric number';
+const matricNumberProblem = 'Enter a valid matric number';
 
 /** The gate's check: at least three characters. Gives the alert text, or null when it passes. */
 export function checkMatricNumber(text: string): string | null {
@@ -110,7 +110,7 @@ export function isMatricNumberMissing(user: { matric_number?: unknown }): boolea
   return typeof user.matric_number !== 'string' || user.matric_number === '';
 }
 
-export type ResultLine = { kind: 'message'; text: string } | { kind: 'score'; text: string };
+type ResultLine = { kind: 'message'; text: string } | { kind: 'score'; text: string };
 
 /** The service's own words when it sent any; the bare score otherwise. */
 export function resultLine(state: Pick<AssignmentState, 'score' | 'message'>): ResultLine {

@@ -17,7 +17,7 @@ export type ExamState = {
   message: string | false;
 };
 
-export type ExamAction =
+type ExamAction =
   | { type: 'linkTyped'; text: string }
   | { type: 'filePicked'; file: FilePart }
   | { type: 'submitting' }

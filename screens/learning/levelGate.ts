@@ -1,7 +1,7 @@
 import type { User } from '../../service/records';
 
 export const levelPrompt = 'Update your level to continue...';
-export const levelRequired = 'Enter a valid level';
+const levelRequired = 'Enter a valid level';
 
 /** With no stored record nothing is asked; a record's level must be a non-empty text. */
 export function isLevelKnown(user: User | null): boolean {

@@ -7,7 +7,7 @@ import type {
 } from '../../service/records';
 
 /** An element of the outline that is itself a list stands for an exam: its questions. */
-export function isExamEntry(item: OutlineItem): item is ExamQuestion[] {
+function isExamEntry(item: OutlineItem): item is ExamQuestion[] {
   return Array.isArray(item);
 }
 

@@ -1,8 +1,8 @@
 /** Room left beside the popup picture, in device-independent units. */
-export const popupMargin = 80;
+const popupMargin = 80;
 
 /** Room kept under and around the picture for its "Close" button, so that stays in the window. */
-export const closeRoom = 120;
+const closeRoom = 120;
 
 export type PictureSize = { width: number; height: number };
 

@@ -9,7 +9,7 @@ export const progressLabels: Record<ProgressControl, string> = {
 };
 
 /** A following topic exists when the next position is in the list and that topic has a title. */
-export function hasFollowingTopic(topics: readonly Topic[], index: number): boolean {
+function hasFollowingTopic(topics: readonly Topic[], index: number): boolean {
   const following = topics[index + 1];
   return typeof following?.title === 'string' && following.title !== '';
 }

@@ -56,7 +56,7 @@ async function activeCourse(): Promise<Course | null> {
 }
 
 /** A course: handed over, the active course, else found in the course list. */
-export async function rebuildCourse(read: ReadCredential, id: string): Promise<Rebuilt<Course>> {
+async function rebuildCourse(read: ReadCredential, id: string): Promise<Rebuilt<Course>> {
   const handed = keptRecord('course', id);
   if (handed) return found(handed);
   const active = await activeCourse();
@@ -194,7 +194,7 @@ export async function rebuildExam(
  * A course that cannot be rebuilt leaves for the course list: a refused credential signs the
  * learner out as the course list does, and a failure is told as it tells it.
  */
-export function leaveForCourses(navigation: Navigation, outcome: Missing<unknown>) {
+function leaveForCourses(navigation: Navigation, outcome: Missing<unknown>) {
   if (outcome.kind === 'refused') {
     // Only the refused credential goes: one replaced meanwhile (another tab's new password) stays.
     void removeTokenIfStill(outcome.sent)

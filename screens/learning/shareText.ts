@@ -1,5 +1,5 @@
 /** Stands where the code goes when the learner's record holds none. */
-export const missingCodeText = 'ask me for it';
+const missingCodeText = 'ask me for it';
 
 /** The invitation handed to the share sheet. */
 export function referralMessage(downloadLink: string, referralCode?: unknown): string {

@@ -6,17 +6,21 @@ import {
   parseDownloads,
   withDownload,
   type DownloadEntry,
+  type DownloadsMap,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
-import { runState } from '../../service/runState';
+import { runScoped } from '../../service/runScoped';
 import { readDownloadsText, updateDoneTopics, updateDownloads } from '../../service/store';
 import { mergeDone, withDone } from './doneTopics';
 
 // Each topic player keeps its own module's values, so a second player on the stack (opened from
 // Downloads, then a course's outline) cannot file the first one's marks or downloads under its
-// module. The downloads map is one for the run, shared by every player (service/runState.ts).
+// module. The downloads map is one for the run, shared by every player.
 
-export type TopicSession = {
+/** The downloads map every topic player shares; null while unread or unreadable. */
+const shared = runScoped(() => ({ downloads: null as DownloadsMap | null }));
+
+type TopicSession = {
   courseTitle: string;
   moduleTitle: string;
   moduleId: Id;
@@ -87,14 +91,14 @@ function writeDone(current: TopicSession) {
 /** First show: the stored map into the set; a failure is passed on to be logged. */
 export async function readDownloadsMap(): Promise<void> {
   const text = await readDownloadsText();
-  runState.downloads = text === null ? emptyDownloads : parseDownloads(text);
+  shared.downloads = text === null ? emptyDownloads : parseDownloads(text);
 }
 
 export function lookUpDownload(
   current: TopicSession,
   topicTitle: string,
 ): DownloadEntry | undefined {
-  const map = runState.downloads;
+  const map = shared.downloads;
   return map ? findDownload(map, current.courseTitle, current.moduleTitle, topicTitle) : undefined;
 }
 
@@ -108,7 +112,7 @@ export async function recordDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): Promise<void> {
-  runState.downloads = await updateDownloads((stored) =>
+  shared.downloads = await updateDownloads((stored) =>
     withDownload(stored ?? emptyDownloads, courseTitle, moduleTitle, topicTitle, entry),
   );
 }

@@ -5,9 +5,8 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 import { startPush } from '../../platform/push';
 import { getPopup } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
-import { runState } from '../../service/runState';
 import { readName } from '../../service/store';
-import { useCourses } from '../../ui/useCourses';
+import { keepDeviceToken, useCourses } from '../../ui/useCourses';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
 import { popupSize, type PictureSize } from './popupSize';
 
@@ -40,9 +39,7 @@ export function useCoursesHome(navigation: Navigation) {
 
   useEffect(() => {
     const stopPush = startPush({
-      onDeviceToken: (token) => {
-        runState.deviceToken = token;
-      },
+      onDeviceToken: keepDeviceToken,
       onNoticeOpened: () => goTo(navigation, 'Notifications'),
     });
     // A screen that is gone (signed out) must not answer an opened notice.

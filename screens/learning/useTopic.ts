@@ -26,7 +26,7 @@ import {
   writeDoneOnClose,
 } from './topicSession';
 
-export const downloadFailureTitle = 'An error occured';
+const downloadFailureTitle = 'An error occured';
 
 type Navigate = Navigation & {
   setOptions: (options: { gestureEnabled?: boolean }) => void;

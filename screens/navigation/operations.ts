@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { tabRoutes } from './routes';
 import type { HomeTabParamList, RootStackParamList, RouteName, TabName } from './types';
 
 // The five moves every screen makes. React Navigation's own `navigate` would push a second copy
@@ -17,15 +18,8 @@ export type Navigation = Pick<
   'getParent' | 'getState' | 'dispatch' | 'navigate' | 'goBack' | 'addListener'
 >;
 
-const tabNames: readonly string[] = [
-  'Courses',
-  'Leaderboard',
-  'Downloads',
-  'Settings',
-] satisfies readonly TabName[];
-
-export function isTabName(name: string): name is TabName {
-  return tabNames.includes(name);
+function isTabName(name: string): name is TabName {
+  return Object.prototype.hasOwnProperty.call(tabRoutes, name);
 }
 
 function rootOf(navigation: Navigation): Navigation {
@@ -142,16 +136,6 @@ export function standIn<R extends RouteName>(
 
 export function goBack(navigation: Navigation) {
   navigation.goBack();
-}
-
-/** A parameter of the screen, or the fallback when it was not given. */
-export function param<P extends object, K extends keyof P>(
-  route: { params?: P | undefined },
-  name: K,
-  fallback: NonNullable<P[K]>,
-): NonNullable<P[K]> {
-  const value = route.params?.[name];
-  return value === undefined || value === null ? fallback : (value as NonNullable<P[K]>);
 }
 
 /** Runs the callback each time the screen gains focus, the first show included, for its life. */

@@ -3,11 +3,11 @@ import { memo, type CSSProperties } from 'react';
 import { Palette } from '../../constants/palette';
 import { cardMargin, cardPadding, circleSize, lineHeight } from './cardMetrics';
 import type { BoardRow } from './leaderboardRows';
+import type { PlainCardView } from './PlainCard.types';
 
-// The card's look in plain elements and fixed styles. A flung board refills a few rows every
-// frame, and the Views and Texts of the card (their hooks and style resolution) cost more than a
-// frame at a slow CPU; these cost a fraction. Sizes are in rem, as the card's are on the web, so
-// both follow the browser's text size. The card itself replaces this row once the board settles.
+// The card's look in plain elements and fixed styles: a flung board refills a few rows every
+// frame, too often for the card's Views and Texts. Sizes are in rem, as the card's are, so both
+// follow the browser's text size. The card itself replaces this row once the board settles.
 const rem = (px: number) => `${px / 16}rem`;
 const font = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const styles: Record<'card' | 'number' | 'circle' | 'name' | 'points', CSSProperties> = {
@@ -53,7 +53,7 @@ const styles: Record<'card' | 'number' | 'circle' | 'name' | 'points', CSSProper
 };
 
 /** A leaderboard row as drawn while the board is flung: the card's texts, no picture. */
-export const PlainCard = memo(function PlainCard({ row }: { row: BoardRow }) {
+export const PlainCard: PlainCardView = memo(function PlainCard({ row }: { row: BoardRow }) {
   return (
     <div style={styles.card}>
       <div style={styles.number}>{row.number}</div>

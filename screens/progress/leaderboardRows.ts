@@ -3,7 +3,7 @@ import { capitaliseWords } from '../../ui/names';
 import { shownValue } from './standing';
 
 /** The standing tab numbers rows by the service's rank; the full board by their place. */
-export type Numbering = 'rank' | 'place';
+type Numbering = 'rank' | 'place';
 
 export type BoardRow = {
   key: string;

@@ -6,7 +6,7 @@ const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Minutes east of UTC at an instant (UTC+1 is 60). */
-export type ZoneOffset = (instantMs: number) => number;
+type ZoneOffset = (instantMs: number) => number;
 
 export const deviceZone: ZoneOffset = (instantMs) => -new Date(instantMs).getTimezoneOffset();
 
