@@ -42,7 +42,7 @@ export function QuestionFrame({
       </ScrollView>
       <View style={styles.row}>
         {secondary ? <TextButton label={secondary.label} onPress={secondary.onPress} /> : <View />}
-        <TextButton label={forward.label} onPress={forward.onPress} />
+        <TextButton label={forward.label} onPress={forward.onPress} style={styles.forward} />
       </View>
     </View>
   );
@@ -120,12 +120,16 @@ const styles = StyleSheet.create(
     back: { padding: 12, alignSelf: 'flex-start' },
     body: { padding: 20 },
     questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
+    // Wraps, so at a large text size in a narrow window the forward control stays in view.
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       justifyContent: 'space-between',
       paddingHorizontal: 12,
       paddingBottom: 24,
     },
+    // Kept at the right when it wraps to a line of its own.
+    forward: { marginLeft: 'auto' },
     resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
   }),
 );
