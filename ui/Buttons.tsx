@@ -13,14 +13,15 @@ export function PrimaryButton({
   onPress,
   style,
   colour = 'pink',
-}: Press & { colour?: 'pink' | 'green' }) {
+  textColour = 'white',
+}: Press & { colour?: 'pink' | 'green'; textColour?: 'white' | 'black' }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.primary, { backgroundColor: Palette[colour] }, style]}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <Text style={[styles.primaryText, { color: Palette[textColour] }]}>{label}</Text>
     </Pressable>
   );
 }

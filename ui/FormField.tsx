@@ -43,9 +43,10 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
 /** The bordered box of a text field, shared with the institution picker's field and search. */
 export const fieldStyles = StyleSheet.create(
   textSizes({
+    // The border is what shows a white field on a white screen, so it is dark enough to see.
     box: {
       backgroundColor: Palette.white,
-      borderColor: Palette.bg,
+      borderColor: Palette.fade,
       borderWidth: 1,
       borderRadius: 4,
       paddingHorizontal: 12,

@@ -60,7 +60,7 @@ export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
         keyExtractor={(kind) => kind.key}
         ListHeaderComponent={
           <View style={styles.header}>
-            <BackArrow onPress={leave} />
+            <BackArrow onPress={leave} colour="green" />
           </View>
         }
         contentContainerStyle={styles.list}

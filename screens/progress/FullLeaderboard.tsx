@@ -41,7 +41,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
       <View style={styles.screen}>
         <HiddenHeading>Leaderboard</HiddenHeading>
         <View style={styles.header}>
-          <BackArrow onPress={leave} />
+          <BackArrow onPress={leave} colour="green" />
         </View>
         <ListBusy />
       </View>
@@ -55,7 +55,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
         rows={rows}
         header={
           <View style={styles.header}>
-            <BackArrow onPress={leave} />
+            <BackArrow onPress={leave} colour="green" />
           </View>
         }
       />
