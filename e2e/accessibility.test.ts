@@ -167,10 +167,10 @@ test('a new learner: home, every gate with its alert, the picker, topic, assignm
   await button(page, 'Start Course Now').click();
   await expect(page.getByText('MODULES')).toBeVisible();
   await check('course outline');
-  await button(page, 'Getting around your computer').click();
+  await button(page, 'Getting around your computer, open').click();
   await expect(page.getByText('TOPICS')).toBeVisible();
   await check('module outline');
-  await button(page, 'The desktop and its icons').click();
+  await button(page, /^The desktop and its icons, /).click();
   await expect(button(page, 'Next topic')).toBeVisible();
   await check('topic');
 

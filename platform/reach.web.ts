@@ -6,6 +6,7 @@ import type {
   FocusView,
   HoldLayer,
   KeyProps,
+  NameVideo,
   OutOfReach,
 } from './reach.types';
 
@@ -37,6 +38,11 @@ const refusedEvents = [
   'keydown',
   'keyup',
   'keypress',
+  // What a script types or pastes into a covered field.
+  'beforeinput',
+  'input',
+  'change',
+  'paste',
 ];
 
 function refuse(event: Event) {
@@ -183,13 +189,36 @@ function region(): HTMLElement {
 
 if (typeof document !== 'undefined' && document.body) region();
 
+// A heading the app focuses shows no ring until the learner uses the keyboard (the browser's own
+// rule shows it after a load with no pointer use at all); a pointer press hides it again.
+const keyboardMark = 'data-keyboard-used';
+if (typeof document !== 'undefined' && document.head) {
+  const rule = document.createElement('style');
+  rule.textContent = `html:not([${keyboardMark}]) :is(h1, h2, h3, [role="heading"])[tabindex="-1"]:focus { outline: none; }`;
+  document.head.appendChild(rule);
+  window.addEventListener(
+    'keydown',
+    () => document.documentElement.setAttribute(keyboardMark, ''),
+    { capture: true },
+  );
+  window.addEventListener(
+    'pointerdown',
+    () => document.documentElement.removeAttribute(keyboardMark),
+    { capture: true },
+  );
+}
+
 export const announce: Announce = (message) => {
   const element = region();
   // The same words twice in a row are read again only if the text changes in between.
   element.textContent = '';
-  setTimeout(() => {
+  const saying = setTimeout(() => {
     element.textContent = message;
   }, 50);
+  return () => {
+    clearTimeout(saying);
+    if (element.textContent === message) element.textContent = '';
+  };
 };
 
 export const keyProps: KeyProps = (onKey) =>
@@ -201,4 +230,9 @@ export const keyProps: KeyProps = (onKey) =>
 
 export const focusView: FocusView = (view) => {
   if (isElement(view)) view.focus();
+};
+
+// The web player hands no name on to its <video>.
+export const nameVideo: NameVideo = (view, name) => {
+  if (isElement(view)) view.querySelector('video')?.setAttribute('aria-label', name);
 };

@@ -22,7 +22,8 @@ function Overlay() {
   useBusyNotice('Please wait');
   return (
     <View style={styles.veil} aria-label="Please wait" role="progressbar">
-      <ActivityIndicator size="large" color={Palette.pink} />
+      {/* Its own progress bar would be a second, unnamed one. */}
+      <ActivityIndicator size="large" color={Palette.pink} aria-hidden />
     </View>
   );
 }
@@ -32,7 +33,7 @@ export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
   useBusyNotice('Loading');
   return (
     <View style={[styles.centre, style]} aria-label="Loading" role="progressbar">
-      <ActivityIndicator size="small" color={Palette.a} />
+      <ActivityIndicator size="small" color={Palette.a} aria-hidden />
     </View>
   );
 }

@@ -102,7 +102,11 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
       onBack={leave}
       secondary={
         resources
-          ? { label: 'Download Resources', onPress: () => downloadResources(resources) }
+          ? {
+              label: 'Download Resources',
+              onPress: () => downloadResources(resources),
+              isLink: true,
+            }
           : undefined
       }
       forward={{ label: forwardLabel(state.index, questions.length), onPress: submitShown }}

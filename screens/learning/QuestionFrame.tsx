@@ -8,7 +8,8 @@ import { HiddenHeading } from '../../ui/HiddenHeading';
 import { ResultView } from '../../ui/ResultView';
 import { textSizes } from '../../platform/textSize';
 
-type Control = { label: string; onPress: () => void };
+/** A control of the bottom row; one that opens an outside address is a link. */
+type Control = { label: string; onPress: () => void; isLink?: boolean };
 
 /**
  * The frame of the assignment and the exam: a way back, one question at a time, and a bottom row
@@ -41,7 +42,15 @@ export function QuestionFrame({
         {children}
       </ScrollView>
       <View style={styles.row}>
-        {secondary ? <TextButton label={secondary.label} onPress={secondary.onPress} /> : <View />}
+        {secondary ? (
+          <TextButton
+            label={secondary.label}
+            onPress={secondary.onPress}
+            isLink={secondary.isLink}
+          />
+        ) : (
+          <View />
+        )}
         <TextButton label={forward.label} onPress={forward.onPress} style={styles.forward} />
       </View>
     </View>

@@ -61,6 +61,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
         {source ? (
           <TopicVideo
             key={source}
+            name={topic.topic?.title ?? 'Topic video'}
             source={source}
             paused={topic.paused}
             onLoaded={topic.onVideoLoaded}

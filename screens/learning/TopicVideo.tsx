@@ -3,11 +3,12 @@ import { useEventListener } from 'expo';
 // download no longer brings the module in.
 import 'expo-modules-core';
 import { VideoView, useVideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { downloads } from '../../platform/downloads';
+import { nameVideo } from '../../platform/reach';
 
 export const videoProblemText = 'This video cannot be played right now.';
 
@@ -46,7 +47,10 @@ export function TopicVideo({
   paused,
   onLoaded,
   onFailed,
+  name,
 }: {
+  /** What the video is heard as: its topic. */
+  name: string;
   source: string;
   paused: boolean;
   onLoaded: () => void;
@@ -82,15 +86,18 @@ export function TopicVideo({
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second, synchronous draw is the point
   useLayoutEffect(() => setIsViewShown(true), []);
 
+  const box = useRef<View>(null);
+  useEffect(() => nameVideo(box.current, name), [name, isViewShown]);
+
   return (
-    <View>
+    <View ref={box}>
       {isViewShown ? (
         <VideoView
           player={viewPlayer}
           nativeControls
           contentFit="contain"
           style={styles.video}
-          accessibilityLabel="Topic video"
+          accessibilityLabel={name}
         />
       ) : (
         <View style={styles.video} />
