@@ -9,8 +9,11 @@ export type OutOfReach = (isOutOfReach: boolean) => ViewProps;
  */
 export type HoldLayer = (view: unknown) => () => void;
 
-/** Moves focus to the first level-1 heading in the view, once it is drawn; returns a cancel. */
-export type FocusHeading = (view: unknown) => () => void;
+/**
+ * Moves focus to the first heading of the level (1 unless given) in the view, once it is drawn;
+ * returns a cancel.
+ */
+export type FocusHeading = (view: unknown, level?: number) => () => void;
 
 /**
  * Says a short text to the learner's screen reader without moving focus; the function it gives

@@ -99,6 +99,7 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
   return (
     <QuestionFrame
       heading="Exam"
+      questionKey={state.index}
       onBack={leave}
       secondary={
         resources

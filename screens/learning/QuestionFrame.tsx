@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
@@ -6,6 +6,7 @@ import { BackPicture, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { ResultView } from '../../ui/ResultView';
+import { focusHeading } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
 
 /** A control of the bottom row; one that opens an outside address is a link. */
@@ -21,10 +22,13 @@ export function QuestionFrame({
   secondary,
   forward,
   gate,
+  questionKey,
   children,
 }: {
   /** Heard, not drawn: the screen's look has no title. */
   heading: string;
+  /** Which question is shown: when it changes, focus goes to the new question's text. */
+  questionKey?: number;
   onBack: () => void;
   secondary?: Control;
   forward: Control;
@@ -32,6 +36,16 @@ export function QuestionFrame({
   gate?: ReactNode;
   children: ReactNode;
 }) {
+  const [body, setBody] = useState<View | null>(null);
+  // The frame is drawn anew after a hand-in, so a later question on arrival counts as a change;
+  // the first one leaves the focus to the screen's own heading.
+  const shownKey = useRef<number | undefined>(0);
+  useEffect(() => {
+    if (questionKey === undefined || shownKey.current === questionKey || !body) return undefined;
+    shownKey.current = questionKey;
+    return focusHeading(body, 2);
+  }, [questionKey, body]);
+
   return (
     <View style={styles.screen}>
       <HiddenHeading>{heading}</HiddenHeading>
@@ -39,7 +53,7 @@ export function QuestionFrame({
       {/* The picture is drawn white for dark bars; on this white screen it takes the green. */}
       <BackPicture onPress={onBack} colour="green" style={styles.back} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {children}
+        <View ref={setBody}>{children}</View>
       </ScrollView>
       <View style={styles.row}>
         {secondary ? (
@@ -105,6 +119,7 @@ export function QuestionBody({
     return (
       <FormField
         label={text}
+        isLabelHeading
         labelColour="black"
         labelStyle={styles.questionText}
         value={value}
@@ -115,7 +130,7 @@ export function QuestionBody({
   if (answer === 'none') return null;
   return (
     <View>
-      <Text style={styles.questionText} nativeID={textId}>
+      <Text style={styles.questionText} nativeID={textId} role="heading" aria-level={2}>
         {text}
       </Text>
       {children}

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
@@ -14,6 +15,7 @@ import { rebuildTopic } from './rebuild';
 import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 import { TopicVideo, usePlayableFile } from './TopicVideo';
 import { useTopic } from './useTopic';
+import { focusHeading } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
 
 export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
@@ -29,6 +31,14 @@ export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
 function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', TopicParams>) {
   const topic = useTopic(navigation, opening);
   const localSource = usePlayableFile(topic.download_status && topic.file ? topic.file : null);
+  // "Next topic" changes what the screen shows: the learner is taken to the new topic's title.
+  const [screenView, setScreenView] = useState<View | null>(null);
+  const shownIndex = useRef(topic.index);
+  useEffect(() => {
+    if (shownIndex.current === topic.index || !screenView) return undefined;
+    shownIndex.current = topic.index;
+    return focusHeading(screenView);
+  }, [topic.index, screenView]);
 
   if (topic.modal) {
     return (
@@ -52,7 +62,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
   }[topic.control];
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={setScreenView}>
       <ScrollView contentContainerStyle={styles.column}>
         <BackPicture onPress={() => goBack(navigation)} colour="green" style={styles.back} />
         <Text style={styles.title} role="heading">
