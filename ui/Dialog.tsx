@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { holdLayer } from '../platform/reach';
+import { useReducedMotion } from './useReducedMotion';
 
 type Name = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
 
@@ -34,11 +35,12 @@ export function Dialog({
 }) {
   const [box, setBox] = useState<View | null>(null);
   useEffect(() => (visible && box ? holdLayer(box) : undefined), [visible, box]);
+  const isMotionReduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={animationType}
+      animationType={isMotionReduced ? 'none' : animationType}
       onRequestClose={onRequestClose}
       aria-modal
       aria-label={name.label}
