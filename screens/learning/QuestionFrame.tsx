@@ -61,6 +61,7 @@ export function QuestionFrame({
             label={secondary.label}
             onPress={secondary.onPress}
             isLink={secondary.isLink}
+            style={styles.secondary}
           />
         ) : (
           <View />
@@ -152,8 +153,10 @@ const styles = StyleSheet.create(
       paddingHorizontal: 12,
       paddingBottom: 24,
     },
+    // A control wider than the window wraps its own words rather than run out of it.
+    secondary: { flexShrink: 1 },
     // Kept at the right when it wraps to a line of its own.
-    forward: { marginLeft: 'auto' },
+    forward: { marginLeft: 'auto', flexShrink: 1 },
     resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
   }),
 );
