@@ -379,7 +379,10 @@ async function holdAnswers(page: Page, holds: (path: string) => boolean) {
   };
 }
 
-test('every busy indicator, and a download filed under no course', async ({ page, app }) => {
+test('every busy indicator, the error screen, and a download filed under no course', async ({
+  page,
+  app,
+}) => {
   const { found, check } = sweep(page);
   const busy = () => expect(page.getByRole('progressbar').filter({ visible: true }).first());
 
@@ -459,6 +462,29 @@ test('every busy indicator, and a download filed under no course', async ({ page
     JSON.stringify({ '': { 'A module': { 'Filed nowhere': entry } } }),
   );
   await button(page, 'Back').click();
+
+  // A screen that cannot be drawn (here the notices, on a device whose clock throws) shows our
+  // message as its heading, with the focus on it.
+  await page.evaluate(() => {
+    const kept = Date.prototype.getTimezoneOffset;
+    Object.assign(window, { keptOffset: kept });
+    // eslint-disable-next-line no-extend-native -- the device's clock, broken for this step
+    Date.prototype.getTimezoneOffset = () => {
+      throw new Error('no clock');
+    };
+  });
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  await button(page, 'Notifications').click();
+  const problem = page.getByRole('heading', { name: 'Something went wrong on this screen.' });
+  await expect(problem).toBeFocused();
+  await check('error screen');
+  await page.evaluate(() => {
+    const { keptOffset } = window as unknown as { keptOffset: () => number };
+    // eslint-disable-next-line no-extend-native -- the clock mended again
+    Date.prototype.getTimezoneOffset = keptOffset;
+  });
+  await button(page, 'Back').click();
+
   await page.getByRole('tab', { name: /Downloads/ }).click();
   await expect(button(page, 'Filed nowhere')).toBeVisible();
   await check('downloads, filed under no course');

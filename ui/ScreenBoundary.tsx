@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
 import { logDiagnostic } from '../platform/log';
-import { focusHeading } from '../platform/reach';
 import { PrimaryButton } from './Buttons';
 import { failureText } from './failure';
 import { textSizes } from '../platform/textSize';
@@ -27,9 +26,6 @@ function Problem({
 }: ProblemWays & { message: string; onLeft: () => void }) {
   const [isSigningOut, setSigningOut] = useState(false);
   const [signOutProblem, setSignOutProblem] = useState<string | null>(null);
-  // The message stands in for the screen, so it is the heading that takes the focus.
-  const [view, setView] = useState<View | null>(null);
-  useEffect(() => (view ? focusHeading(view) : undefined), [view]);
 
   async function signOut() {
     if (isSigningOut) return;
@@ -45,7 +41,8 @@ function Problem({
   }
 
   return (
-    <View style={styles.screen} ref={setView}>
+    <View style={styles.screen}>
+      {/* The message stands in for the screen: its heading takes the focus, as a screen's does. */}
       <View role="alert">
         <Text style={styles.message} role="heading" aria-level={1}>
           {message}
