@@ -20,10 +20,28 @@ const dialogAnimations = (page: Page) =>
   });
 
 test.describe('a learner who asks for less motion', () => {
-  test('sees the gates appear without sliding', async ({ page, app }) => {
+  test('sees the slides turn and the gates appear without moving', async ({ page, app }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await app.open();
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    // Where the pager stands at each scroll it reports: a glide passes through places between.
+    await page.evaluate(() => {
+      const places: number[] = [];
+      Object.assign(window, { pagerPlaces: places });
+      document.addEventListener(
+        'scroll',
+        (event) => {
+          if (event.target instanceof HTMLElement) places.push(event.target.scrollLeft);
+        },
+        { capture: true },
+      );
+    });
+    await page.getByRole('button', { name: 'Next' }).click();
+    const places = () =>
+      page.evaluate(() => (window as unknown as { pagerPlaces: number[] }).pagerPlaces);
+    const width = page.viewportSize()!.width;
+    await expect.poll(async () => (await places()).at(-1)).toBe(width);
+    expect(new Set(await places())).toEqual(new Set([width]));
 
     const user = await (
       await fetch(`${app.url}/v1/me`, { headers: { Authorization: `Basic ${newLearner}` } })

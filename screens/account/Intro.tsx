@@ -70,6 +70,13 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   }, [navigation, run]);
 
   const finish = () => replaceStack(navigation, 'Landing');
+  // The pager glides to a page; asked for less motion, it then jumps there at once instead.
+  const goToSlide = (index: number) => {
+    slider.current?.goToSlide(index, true);
+    if (isMotionReduced) {
+      slider.current?.flatList?.scrollToOffset({ offset: index * width, animated: false });
+    }
+  };
 
   if (isBusy) return <BusyOverlay visible />;
 
@@ -135,9 +142,7 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
               <Pressable
                 accessibilityRole="button"
                 style={styles.control}
-                onPress={() =>
-                  isLast ? finish() : slider.current?.goToSlide(activeIndex + 1, !isMotionReduced)
-                }
+                onPress={() => (isLast ? finish() : goToSlide(activeIndex + 1))}
               >
                 <Text style={[styles.controlText, styles.primary]}>{isLast ? 'Done' : 'Next'}</Text>
               </Pressable>
