@@ -127,6 +127,7 @@ test.describe('focus never falls to the page', () => {
     await page.getByRole('tab', { name: /Settings/ }).click();
     await page.getByRole('button', { name: 'Update profile' }).click();
     const nameField = page.getByRole('textbox', { name: 'Name', exact: true });
+    await expect(nameField).not.toHaveValue('');
     const before = await nameField.inputValue();
     await page.getByRole('button', { name: /^School: / }).click();
     await expect(page.getByRole('dialog', { name: 'School', exact: true })).toBeVisible();
