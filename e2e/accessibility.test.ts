@@ -168,10 +168,10 @@ test('a new learner: home, every gate with its alert, the picker, topic, assignm
   await button(page, 'Start Course Now').click();
   await expect(page.getByText('MODULES')).toBeVisible();
   await check('course outline');
-  await button(page, 'Getting around your computer').click();
+  await button(page, 'Getting around your computer, open').click();
   await expect(page.getByText('TOPICS')).toBeVisible();
   await check('module outline');
-  await button(page, 'The desktop and its icons').click();
+  await button(page, /^The desktop and its icons, /).click();
   await expect(button(page, 'Next topic')).toBeVisible();
   await check('topic');
 
@@ -356,4 +356,308 @@ test('text follows the browser’s size; in a 320 px window at twice that size n
   for (let i = 1; i < labels.length; i += 1) {
     expect(labels[i]!.left).toBeGreaterThanOrEqual(labels[i - 1]!.right - 1);
   }
+});
+
+/**
+ * Holds every answer of the service whose address passes `holds` until `release` is called, so a
+ * screen's busy indicator stays up while it is checked.
+ */
+async function holdAnswers(page: Page, holds: (path: string) => boolean) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => holds(url.pathname),
+    async (route) => {
+      await released;
+      await route.continue().catch(() => {});
+    },
+  );
+  return async () => {
+    release();
+    await page.unroute((url) => holds(url.pathname));
+  };
+}
+
+test('every busy indicator, the error screen, and a download filed under no course', async ({
+  page,
+  app,
+}) => {
+  const { found, check } = sweep(page);
+  const busy = () => expect(page.getByRole('progressbar').filter({ visible: true }).first());
+
+  // The sign-in form's indicator over the form.
+  await app.open();
+  for (let i = 0; i < 4; i += 1) await button(page, 'Next').click();
+  await button(page, 'Done').click();
+  await page
+    .getByRole('textbox', { name: 'Phone number or email', exact: true })
+    .fill('ada@lumora.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  let release = await holdAnswers(page, (path) => path === '/v1/me');
+  await button(page, 'Login').click();
+  await busy().toBeVisible();
+  await check('sign-in, busy');
+  await release();
+  await expect(page.getByRole('tab', { name: /Courses/ })).toBeVisible();
+  await button(page, 'Close').click();
+
+  // Each list screen while its list loads.
+  const lists: [string, (path: string) => boolean, () => Promise<void>, (() => Promise<void>)?][] =
+    [
+      [
+        'course outline, loading',
+        (path) => path.endsWith('/modulesExam'),
+        async () => {
+          await button(page, 'Digital Skills Basics').click();
+          await button(page, 'Start Course Now').click();
+        },
+      ],
+      [
+        'module outline, loading',
+        (path) => path.startsWith('/v1/modules/'),
+        () => button(page, /^Getting around your computer, /).click(),
+      ],
+      [
+        'exam, loading',
+        (path) => path.endsWith('/exams/final'),
+        async () => {
+          for (let i = 0; i < 2; i += 1) await button(page, 'Back').click();
+          await button(page, 'Take Final Exam Now').click();
+        },
+      ],
+      [
+        'notifications, loading',
+        (path) => path === '/v1/notifications',
+        async () => {
+          await button(page, 'Back').click();
+          await button(page, 'Back').click();
+          await button(page, 'Notifications').click();
+        },
+      ],
+      [
+        'full leaderboard, loading',
+        (path) => path === '/v1/leaderboard',
+        () => button(page, 'VIEW LEADERBOARD').click(),
+        async () => {
+          await button(page, 'Back').click();
+          await page.getByRole('tab', { name: /Leaderboard/ }).click();
+          await expect(button(page, 'VIEW LEADERBOARD')).toBeVisible();
+        },
+      ],
+    ];
+  for (const [state, holds, reach, before] of lists) {
+    await before?.();
+    release = await holdAnswers(page, holds);
+    await reach();
+    await busy().toBeVisible();
+    await check(state);
+    await release();
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  }
+
+  const entry = { topics: [{ id: 1, title: 'Filed nowhere' }], module_id: 1, index: 0, path: '' };
+  await page.evaluate(
+    (value) => localStorage.setItem('@downloads', value),
+    JSON.stringify({ '': { 'A module': { 'Filed nowhere': entry } } }),
+  );
+  await button(page, 'Back').click();
+
+  // A screen that cannot be drawn (here the notices, on a device whose clock throws) shows our
+  // message as its heading, with the focus on it.
+  await page.evaluate(() => {
+    const kept = Date.prototype.getTimezoneOffset;
+    Object.assign(window, { keptOffset: kept });
+    // eslint-disable-next-line no-extend-native -- the device's clock, broken for this step
+    Date.prototype.getTimezoneOffset = () => {
+      throw new Error('no clock');
+    };
+  });
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  await button(page, 'Notifications').click();
+  const problem = page.getByRole('heading', { name: 'Something went wrong on this screen.' });
+  await expect(problem).toBeFocused();
+  await check('error screen');
+  await page.evaluate(() => {
+    const { keptOffset } = window as unknown as { keptOffset: () => number };
+    // eslint-disable-next-line no-extend-native -- the clock mended again
+    Date.prototype.getTimezoneOffset = keptOffset;
+  });
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: /Downloads/ }).click();
+  await expect(button(page, 'Filed nowhere')).toBeVisible();
+  await check('downloads, filed under no course');
+  expect(found).toEqual([]);
+});
+
+/**
+ * Words drawn where they cannot be read: past the window's sides or cut by a clipping box. The
+ * leaderboards' names are the exception their look fixes: one line ending in "…".
+ */
+function cutWords(page: Page, isEllipsisKept = false) {
+  return page.evaluate((keepsEllipsis) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || holder.closest('[inert], [aria-hidden="true"]')) continue;
+      if (holder.getClientRects().length === 0) continue;
+      // Boxes that clip for everyone, each way; a box too small to see is text meant for screen
+      // readers. Past a box that scrolls one way, what lies beyond it that way can be scrolled to.
+      const [clipsX, clipsY]: DOMRect[][] = [[], []];
+      let [scrollsX, scrollsY] = [false, false];
+      let isHeardOnly = false;
+      for (let box: Element | null = holder; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.visibility === 'hidden' || style.opacity === '0') isHeardOnly = true;
+        const paints = /strict|content|paint/.test(style.contain);
+        const rect = box.getBoundingClientRect();
+        const clipsHere = /hidden|clip/.test(style.overflowX + style.overflowY) || paints;
+        if (clipsHere && (rect.width <= 2 || rect.height <= 2)) isHeardOnly = true;
+        if ((paints || /hidden|clip/.test(style.overflowX)) && !scrollsX) clipsX.push(rect);
+        if ((paints || /hidden|clip/.test(style.overflowY)) && !scrollsY) clipsY.push(rect);
+        if (/auto|scroll/.test(style.overflowX)) scrollsX = true;
+        if (/auto|scroll/.test(style.overflowY)) scrollsY = true;
+      }
+      if (isHeardOnly) continue;
+      if (keepsEllipsis && getComputedStyle(holder).textOverflow === 'ellipsis') continue;
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        const isOutside =
+          (!scrollsX && (rect.left < -1 || rect.right > window.innerWidth + 1)) ||
+          clipsX.some((clip) => rect.left < clip.left - 1 || rect.right > clip.right + 1) ||
+          clipsY.some((clip) => rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1);
+        if (isOutside) cut.push(word[0]);
+      }
+    }
+    return cut;
+  }, isEllipsisKept);
+}
+
+test('at twice the text size in a 320 px window every screen passes, its words all in view', async ({
+  page,
+  app,
+}) => {
+  const { found, check: checkAxe } = sweep(page);
+  const cut: { state: string; words: string[] }[] = [];
+  const check = async (state: string) => {
+    await checkAxe(`${state}, 200 %`);
+    // A word out of view along a list is only scrolled off, not cut: each list is checked where
+    // it starts.
+    const words = await cutWords(page, /leaderboard/.test(state));
+    if (words.length > 0) cut.push({ state, words });
+  };
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.addInitScript(() => {
+    new MutationObserver((_, watch) => {
+      if (!document.head) return;
+      watch.disconnect();
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 32px; }';
+      document.head.appendChild(style);
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await app.open();
+  await expect(button(page, 'Next')).toBeVisible();
+  await check('intro');
+  for (let i = 0; i < 4; i += 1) await button(page, 'Next').click();
+  await button(page, 'Done').click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await check('sign-in');
+  await page.getByRole('link', { name: 'Don’t have an account? Create one' }).click();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+  await check('sign-up');
+  await page.getByRole('link', { name: 'Have an account? Sign in' }).click();
+  await page.getByRole('link', { name: 'Forgot password? Recover' }).click();
+  await expect(page.getByRole('heading', { name: 'Recover Password' })).toBeVisible();
+  await check('recovery');
+
+  const user = await (
+    await fetch(`${app.url}/v1/me`, {
+      headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
+    })
+  ).text();
+  await page.evaluate(
+    ([token, record]) => {
+      localStorage.setItem('@token', token!);
+      localStorage.setItem('@user', record!);
+    },
+    [credentialOf('ada@lumora.test'), user],
+  );
+  await page.goto(`${app.url}/courses`);
+  await expect(page.getByRole('dialog', { name: 'Announcement' })).toBeVisible();
+  await check('announcement');
+  await button(page, 'Close').click();
+  await check('courses home');
+  await button(page, 'Notifications').click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await check('notifications');
+  await button(page, 'Back').click();
+  await button(page, 'Digital Skills Basics').click();
+  await expect(button(page, 'Start Course Now')).toBeVisible();
+  await check('course preview');
+  await button(page, 'Start Course Now').click();
+  await expect(page.getByText('MODULES')).toBeVisible();
+  await check('course outline');
+  await button(page, /^Getting around your computer, /).click();
+  await expect(page.getByText('TOPICS')).toBeVisible();
+  await check('module outline');
+  await button(page, /^Switching on and signing in, /).click();
+  await expect(button(page, 'Next topic')).toBeVisible();
+  await check('topic');
+  await button(page, 'Download this video').click();
+  await expect(page.getByText('Video Downloaded')).toBeVisible();
+  await button(page, 'Back').click();
+  await button(page, /^Shutting down safely, /).click();
+  await button(page, 'Take Assignment').click();
+  await expect(button(page, 'Next')).toBeVisible();
+  await check('assignment');
+  for (let i = 0; i < 4; i += 1) await button(page, 'Back').click();
+  await button(page, 'Take Final Exam Now').click();
+  await expect(button(page, /^Submit/)).toBeVisible();
+  await check('exam');
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: /Leaderboard/ }).click();
+  await expect(button(page, 'VIEW LEADERBOARD')).toBeVisible();
+  await check('leaderboard tab');
+  await button(page, 'VIEW LEADERBOARD').click();
+  await expect(
+    page
+      .getByText(/points$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await check('full leaderboard');
+  await button(page, 'Back').click();
+  await button(page, 'BADGES').click();
+  await expect(page.getByText('QUICK SILVER', { exact: true })).toBeVisible();
+  await check('badges');
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: /Downloads/ }).click();
+  await expect(button(page, 'Switching on and signing in')).toBeVisible();
+  await check('downloads');
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(button(page, 'Logout')).toBeAttached();
+  await check('settings');
+  await button(page, 'Update profile').click();
+  await expect(page.getByRole('heading', { name: 'UPDATE PROFILE' })).toBeVisible();
+  await check('profile editor');
+  await button(page, 'Back').click();
+  await button(page, 'Update password').click();
+  await expect(page.getByRole('heading', { name: 'UPDATE PASSWORD' })).toBeVisible();
+  await check('password change');
+  await button(page, 'Back').click();
+  await button(page, 'About').click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await check('about');
+  expect({ found, cut }).toEqual({ found: [], cut: [] });
 });

@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { demoPassword, openSignIn, signIn } from './account';
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 const basic = (identifier: string) => Buffer.from(`${identifier}:lumora-demo`).toString('base64');
 
 const visible = (page: Page, role: 'button' | 'heading', name: string) =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+  page
+    .getByRole(role, role === 'button' ? { name: titleOrRow(name) } : { name, exact: true })
+    .filter({ visible: true });
 
 async function closeAnnouncement(page: Page) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();

@@ -191,7 +191,7 @@ test('an exam of the course outline takes a link and a file, and survives refuse
     name: 'Share a link to a folder or document that you organised in this course.',
   });
   await field.fill('https://drive.example/ada/term-1');
-  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Download Resources' })).toHaveCount(0);
 
   // Each refusal alerts with its own message and leaves the question and its answer in place.
   const refuse = async (answer: (route: Route) => Promise<void>, message: string) => {
@@ -265,7 +265,7 @@ test('the final exam: resources open outside, then a link, a real file and a lin
 
   // The resources open in a tab of their own.
   const resources = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Download Resources' }).click();
+  await page.getByRole('link', { name: 'Download Resources' }).click();
   const resourcesTab = await resources;
   expect(resourcesTab.url()).toBe(linkQ.resourceUrl);
   // A tab in the background gets no animation frames, which the app's dialogs wait for.
@@ -282,7 +282,7 @@ test('the final exam: resources open outside, then a link, a real file and a lin
 
   const last = page.getByRole('textbox', { name: lastQ.question_text });
   await expect(last).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Download Resources' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Download Resources' })).toHaveCount(0);
   await last.fill('https://pages.example/ada/2fa');
   await page.getByRole('button', { name: 'Submit and Complete' }).click();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoPassword, field, openSignIn, signIn } from './account';
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 type Violation = { directive: string; blocked: string; source: string };
 
@@ -27,7 +28,7 @@ async function watchViolations(page: Page) {
 }
 
 const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: titleOrRow(name) }).filter({ visible: true });
 
 /** A 1 × 1 PNG, enough for the picture picker to crop and upload. */
 const dot = Buffer.from(

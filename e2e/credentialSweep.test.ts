@@ -52,8 +52,8 @@ test('no plain store, log, console line or alert ever holds the password or the 
   // The main walk: a course, a module, a topic, its download, the standing and settings tabs.
   await page.getByRole('button', { name: 'Digital Skills Basics', exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: 'Getting around your computer', exact: true }).click();
-  await page.getByRole('button', { name: 'Switching on and signing in', exact: true }).click();
+  await page.getByRole('button', { name: 'Getting around your computer' }).click();
+  await page.getByRole('button', { name: 'Switching on and signing in, ' }).click();
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
   await page.getByRole('button', { name: 'Next topic' }).click();

@@ -90,9 +90,9 @@ test('keyboard only: sign in, a topic, its assignment, and a saved profile', asy
   await tabTo(page, 'Start Course Now');
   await press(page, 'Enter');
   await expect(page.getByRole('heading', { name: 'Digital Skills Basics' })).toBeFocused();
-  await tabTo(page, 'Getting around your computer');
+  await tabTo(page, /^Getting around your computer, /);
   await press(page, 'Enter');
-  await tabTo(page, 'Shutting down safely');
+  await tabTo(page, /^Shutting down safely, /);
   await press(page, 'Enter');
   await expect(page.getByRole('heading', { name: 'Shutting down safely' })).toBeFocused();
   await tabTo(page, 'Take Assignment');

@@ -33,6 +33,12 @@ async function closeAnnouncement(page: Page) {
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** An outline's row, by its title: its name goes on to say its mark. */
+const row = (page: Page, title: string) =>
+  title === 'Take Exam'
+    ? button(page, title)
+    : page.getByRole('button', { name: `${title}, ` }).filter({ visible: true });
+
 /** The mark at the start of a row, by what it says. */
 const markOf = (row: Locator) => row.getByRole('img').first();
 
@@ -88,25 +94,25 @@ test('a new learner picks a school, starts a course, opens a topic and comes bac
   await button(page, 'Start Course Now').click();
   await expect(page.getByText('MODULES')).toBeVisible();
   const rowNames = outline.results.map((item) => (Array.isArray(item) ? 'Take Exam' : item.title));
-  for (const name of rowNames) await expect(button(page, name)).toBeVisible();
+  for (const name of rowNames) await expect(row(page, name)).toBeVisible();
   expect(((await storedJson(page, '@activecourse')) as { id: number }).id).toBe(1);
 
   // The module: the mark of the topic opened earlier, then a topic.
-  await button(page, 'Getting around your computer').click();
+  await row(page, 'Getting around your computer').click();
   await expect(page.getByText('TOPICS')).toBeVisible();
-  await expect(markOf(button(page, second!.title))).toHaveAccessibleName('done');
-  await expect(markOf(button(page, first!.title))).toHaveAccessibleName('start');
-  await expect(markOf(button(page, third!.title))).toHaveAccessibleName('locked');
+  await expect(markOf(row(page, second!.title))).toHaveAccessibleName('done');
+  await expect(markOf(row(page, first!.title))).toHaveAccessibleName('start');
+  await expect(markOf(row(page, third!.title))).toHaveAccessibleName('locked');
 
-  await button(page, first!.title).click();
+  await row(page, first!.title).click();
   await expect(page.getByRole('heading', { name: first!.title })).toBeVisible();
   await button(page, 'Back').click();
 
   // Back on the module, the marks are read again: the topic just opened is done now.
   await expect(page.getByText('TOPICS')).toBeVisible();
-  await expect(markOf(button(page, first!.title))).toHaveAccessibleName('done');
-  await expect(markOf(button(page, second!.title))).toHaveAccessibleName('done');
-  await expect(markOf(button(page, third!.title))).toHaveAccessibleName('locked');
+  await expect(markOf(row(page, first!.title))).toHaveAccessibleName('done');
+  await expect(markOf(row(page, second!.title))).toHaveAccessibleName('done');
+  await expect(markOf(row(page, third!.title))).toHaveAccessibleName('locked');
   // The list keeps the order the topics were opened in: the earlier visit's first.
   await expect.poll(() => storedJson(page, '@11')).toEqual([1, 0]);
   expect(pageErrors).toEqual([]);

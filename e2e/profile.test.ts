@@ -292,7 +292,7 @@ test('the profile editor sends the form and the card shows the change', async ({
   await page.getByRole('button', { name: 'Digital Skills Basics', exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
   await expect(page.getByText('Update your school to continue...')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Getting around your computer', exact: true }).click();
+  await page.getByRole('button', { name: 'Getting around your computer' }).click();
   await expect(page.getByText('TOPICS')).toBeVisible();
   const module = await (
     await fetch(`${app.url}/v1/modules/11`, {
@@ -300,7 +300,7 @@ test('the profile editor sends the form and the card shows the change', async ({
     })
   ).json();
   const titles: string[] = module.topics.map((topic: { title: string }) => topic.title);
-  await page.getByRole('button', { name: titles[0], exact: true }).click();
+  await page.getByRole('button', { name: titles[0] }).click();
   for (const title of titles.slice(1)) {
     await page.getByRole('button', { name: 'Next topic' }).click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoPassword, field, openSignIn } from './account';
 import type { PlayedFault } from './faults';
 import { expect, type AppDriver } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 // Every request the app makes (but the device-token PUT /me, which the web build never sends:
 // it has no push token), each with the way to the step that sends it. The fault matrix and the
@@ -57,7 +58,8 @@ const tinyPng = Buffer.from(
   'base64',
 );
 
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name: titleOrRow(name) });
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 
 /** The full-screen overlay, apart from the small indicators that stand in for a list. */
@@ -91,7 +93,7 @@ const firstTopic = 'Switching on and signing in';
 
 async function openLastTopic(page: Page) {
   await openModule(page);
-  await page.getByRole('button', { name: lastTopicOfFirstModule, exact: true }).click();
+  await button(page, lastTopicOfFirstModule).click();
   await expect(button(page, 'Take Assignment')).toBeVisible();
 }
 
@@ -250,7 +252,7 @@ export const requests = {
     storage: signedIn(sam({ school: 'Benue State University, Makurdi' })),
     reach: async (page) => {
       await openModule(page);
-      await page.getByRole('button', { name: firstTopic, exact: true }).click();
+      await button(page, firstTopic).click();
       await button(page, 'Next topic').click();
       await expect(page.getByText('Update your level to continue...')).toBeVisible();
       await page.getByRole('combobox', { name: 'Level' }).selectOption({ label: 'Year 3' });

@@ -69,7 +69,7 @@ async function cutService(context: BrowserContext) {
 async function openModule(page: Page, courseTitle: string, moduleTitle: string) {
   await page.getByRole('button', { name: courseTitle, exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: moduleTitle, exact: true }).click();
+  await page.getByRole('button', { name: moduleTitle }).click();
   await expect(page.getByRole('heading', { name: moduleTitle })).toBeVisible();
 }
 
@@ -84,7 +84,7 @@ test('walk a module, download a topic, and play it again with the service cut of
   await app.open({ '@token': adaToken });
   await closeAnnouncement(page);
   await openModule(page, 'Digital Skills Basics', module.title);
-  await page.getByRole('button', { name: first!.title, exact: true }).click();
+  await page.getByRole('button', { name: first!.title }).click();
   await expect(page.getByRole('heading', { name: first!.title })).toBeVisible();
   await expect(page.getByText(first!.text)).toBeVisible();
   await expectPlayable(page);
@@ -116,15 +116,11 @@ test('walk a module, download a topic, and play it again with the service cut of
   await expect(page.getByRole('heading', { name: module.title })).toBeVisible();
   for (const topic of [first!, second!, third!]) {
     await expect(
-      page
-        .getByRole('button', { name: topic.title, exact: true })
-        .getByRole('img', { name: 'done' }),
+      page.getByRole('button', { name: `${topic.title}, done`, exact: true }),
     ).toBeVisible();
   }
   await expect(
-    page
-      .getByRole('button', { name: fourth!.title, exact: true })
-      .getByRole('img', { name: 'locked' }),
+    page.getByRole('button', { name: `${fourth!.title}, locked`, exact: true }),
   ).toBeVisible();
 
   await cutService(context);
@@ -171,7 +167,7 @@ test('the last topic of a module without an assignment completes it and returns 
   await app.open({ '@token': adaToken });
   await closeAnnouncement(page);
   await openModule(page, 'Writing for the Web', module.title);
-  await page.getByRole('button', { name: last.title, exact: true }).click();
+  await page.getByRole('button', { name: last.title }).click();
   await expect(page.getByRole('button', { name: 'Next topic' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Complete Module' }).click();
   await expect(
@@ -601,7 +597,7 @@ test('a downloaded file that will not play keeps its entry and its file: the top
     }),
   ).toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: topic.title, exact: true }).click();
+  await page.getByRole('button', { name: topic.title }).click();
   await expect(page.getByRole('heading', { name: topic.title })).toBeVisible();
 
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();

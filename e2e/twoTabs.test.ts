@@ -37,8 +37,8 @@ async function closeAnnouncement(page: Page) {
 async function openTopic(page: Page, courseTitle: string, module: ModuleRecord) {
   await page.getByRole('button', { name: courseTitle, exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: module.title, exact: true }).click();
-  await page.getByRole('button', { name: module.topics[0]!.title, exact: true }).click();
+  await page.getByRole('button', { name: module.title }).click();
+  await page.getByRole('button', { name: module.topics[0]!.title }).click();
   await expect(page.getByRole('heading', { name: module.topics[0]!.title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download this video' })).toBeVisible();
 }

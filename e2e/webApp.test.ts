@@ -65,7 +65,7 @@ async function closeAnnouncement(page: Page) {
 async function openModule(page: Page, moduleTitle: string) {
   await page.getByRole('button', { name: 'Digital Skills Basics', exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: moduleTitle, exact: true }).click();
+  await page.getByRole('button', { name: moduleTitle }).click();
   await expect(page.getByRole('heading', { name: moduleTitle })).toBeVisible();
 }
 
@@ -213,7 +213,7 @@ test('after one visit the app opens with no network and plays a downloaded topic
   await openSignedIn(page, app.url);
   await closeAnnouncement(page);
   await openModule(page, 'Getting around your computer');
-  await page.getByRole('button', { name: topic!.title, exact: true }).click();
+  await page.getByRole('button', { name: topic!.title }).click();
   await expect(page.getByRole('heading', { name: topic!.title })).toBeVisible();
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
@@ -366,7 +366,7 @@ test('a newer export waits while a topic is open, and Reload switches to it', as
     const moduleTitle = 'Getting around your computer';
     const topicTitle = 'Switching on and signing in';
     await openModule(page, moduleTitle);
-    await page.getByRole('button', { name: topicTitle, exact: true }).click();
+    await page.getByRole('button', { name: topicTitle }).click();
     await expect(page.getByRole('heading', { name: topicTitle })).toBeVisible();
 
     // The newer export: a changed page, finished by the same step as every export.
@@ -397,7 +397,7 @@ test('a newer export waits while a topic is open, and Reload switches to it', as
     await expect(page.getByRole('heading', { name: moduleTitle })).toBeVisible();
     await expect(notice).toBeVisible();
     // Held again in the middle of a topic, and back once it is left.
-    await page.getByRole('button', { name: topicTitle, exact: true }).click();
+    await page.getByRole('button', { name: topicTitle }).click();
     await expect(page.getByRole('heading', { name: topicTitle })).toBeVisible();
     await expect(notice).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 const basic = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 
 const visible = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: titleOrRow(name) }).filter({ visible: true });
 
 /** The box of an element, in the page's own units. */
 async function box(page: Page, locator: ReturnType<Page['locator']>) {

@@ -6,6 +6,7 @@ import type {
   FocusView,
   HoldLayer,
   KeyProps,
+  NameVideo,
   OutOfReach,
 } from './reach.types';
 
@@ -21,10 +22,15 @@ export const holdLayer: HoldLayer = () => () => {};
 
 export const focusHeading: FocusHeading = () => () => {};
 
+// Phones say it once and keep nothing to withdraw.
 export const announce: Announce = (message) => {
   AccessibilityInfo.announceForAccessibility(message);
+  return () => {};
 };
 
 export const keyProps: KeyProps = () => ({});
 
 export const focusView: FocusView = () => {};
+
+// The native player takes its name as a prop.
+export const nameVideo: NameVideo = () => {};

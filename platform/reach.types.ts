@@ -9,11 +9,17 @@ export type OutOfReach = (isOutOfReach: boolean) => ViewProps;
  */
 export type HoldLayer = (view: unknown) => () => void;
 
-/** Moves focus to the first level-1 heading in the view, once it is drawn; returns a cancel. */
-export type FocusHeading = (view: unknown) => () => void;
+/**
+ * Moves focus to the first heading of the level (1 unless given) in the view, once it is drawn;
+ * returns a cancel.
+ */
+export type FocusHeading = (view: unknown, level?: number) => () => void;
 
-/** Says a short text to the learner's screen reader without moving focus. */
-export type Announce = (message: string) => void;
+/**
+ * Says a short text to the learner's screen reader without moving focus; the function it gives
+ * back withdraws the text once it no longer holds (a load that ended).
+ */
+export type Announce = (message: string) => () => void;
 
 /**
  * Props that hand the keys pressed on a view (the web's key names: 'Enter', ' ', 'ArrowRight')
@@ -23,3 +29,6 @@ export type KeyProps = (onKey: (key: string) => boolean) => ViewProps;
 
 /** Moves keyboard focus to the view, where there is a keyboard focus. */
 export type FocusView = (view: unknown) => void;
+
+/** Names the video drawn inside the view, where the player does not take a name of its own. */
+export type NameVideo = (view: unknown, name: string) => void;

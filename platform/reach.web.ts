@@ -6,6 +6,7 @@ import type {
   FocusView,
   HoldLayer,
   KeyProps,
+  NameVideo,
   OutOfReach,
 } from './reach.types';
 
@@ -37,6 +38,11 @@ const refusedEvents = [
   'keydown',
   'keyup',
   'keypress',
+  // What a script types or pastes into a covered field.
+  'beforeinput',
+  'input',
+  'change',
+  'paste',
 ];
 
 function refuse(event: Event) {
@@ -128,8 +134,10 @@ export const holdLayer: HoldLayer = (view) => {
   };
 };
 
-function levelOneHeading(view: HTMLElement): HTMLElement | null {
-  const headings = view.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+function levelOneHeading(view: HTMLElement, level = 1): HTMLElement | null {
+  const headings = view.querySelectorAll<HTMLElement>(
+    `h${level}, [role="heading"][aria-level="${level}"]`,
+  );
   return (
     Array.from(headings).find(
       (heading) => !isOutOfReachNode(heading) && !heading.closest('[aria-hidden="true"]'),
@@ -145,10 +153,10 @@ function isFocusPlaced(view: HTMLElement): boolean {
   return active.closest('[aria-modal="true"]:not([inert])') !== null && !isOutOfReachNode(active);
 }
 
-export const focusHeading: FocusHeading = (view) => {
+export const focusHeading: FocusHeading = (view, level = 1) => {
   if (!isElement(view)) return () => {};
   const tryFocus = () => {
-    const heading = levelOneHeading(view);
+    const heading = levelOneHeading(view, level);
     if (!heading || isOutOfReachNode(heading)) return false;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     heading.focus();
@@ -183,13 +191,36 @@ function region(): HTMLElement {
 
 if (typeof document !== 'undefined' && document.body) region();
 
+// A heading the app focuses shows no ring until the learner uses the keyboard (the browser's own
+// rule shows it after a load with no pointer use at all); a pointer press hides it again.
+const keyboardMark = 'data-keyboard-used';
+if (typeof document !== 'undefined' && document.head) {
+  const rule = document.createElement('style');
+  rule.textContent = `html:not([${keyboardMark}]) :is(h1, h2, h3, [role="heading"])[tabindex="-1"]:focus { outline: none; }`;
+  document.head.appendChild(rule);
+  window.addEventListener(
+    'keydown',
+    () => document.documentElement.setAttribute(keyboardMark, ''),
+    { capture: true },
+  );
+  window.addEventListener(
+    'pointerdown',
+    () => document.documentElement.removeAttribute(keyboardMark),
+    { capture: true },
+  );
+}
+
 export const announce: Announce = (message) => {
   const element = region();
   // The same words twice in a row are read again only if the text changes in between.
   element.textContent = '';
-  setTimeout(() => {
+  const saying = setTimeout(() => {
     element.textContent = message;
   }, 50);
+  return () => {
+    clearTimeout(saying);
+    if (element.textContent === message) element.textContent = '';
+  };
 };
 
 export const keyProps: KeyProps = (onKey) =>
@@ -202,3 +233,68 @@ export const keyProps: KeyProps = (onKey) =>
 export const focusView: FocusView = (view) => {
   if (isElement(view)) view.focus();
 };
+
+// The web player hands no name on to its <video>.
+export const nameVideo: NameVideo = (view, name) => {
+  if (isElement(view)) view.querySelector('video')?.setAttribute('aria-label', name);
+};
+
+// Focus left on the page because its control went (swapped for another, or redrawn) moves to
+// what now stands in its place nearby, else to the heading of the screen in front.
+type Place = { chain: Element[]; indexes: number[] };
+let focusedPlace: Place | null = null;
+// How far up from a lost control its stand-in is looked for: its row, not the whole screen.
+const nearby = 3;
+
+function placeOf(element: Element): Place {
+  const chain: Element[] = [];
+  const indexes: number[] = [];
+  for (let node: Element | null = element; node && node !== document.body;) {
+    const parent: Element | null = node.parentElement;
+    chain.push(node);
+    indexes.push(parent ? Array.prototype.indexOf.call(parent.children, node) : 0);
+    node = parent;
+  }
+  return { chain, indexes };
+}
+
+function reachable(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    !isOutOfReachNode(element) &&
+    element.closest('[aria-hidden="true"]') === null &&
+    element.getClientRects().length > 0
+  );
+}
+
+function standIn(place: Place): HTMLElement | null {
+  for (let k = 1; k < Math.min(place.chain.length, nearby + 1); k += 1) {
+    const ancestor = place.chain[k]!;
+    if (!ancestor.isConnected || isOutOfReachNode(ancestor)) continue;
+    const at = place.indexes[k - 1]!;
+    const children = Array.from(ancestor.children);
+    for (const child of [...children.slice(at), ...children.slice(0, at).reverse()]) {
+      const found = child.matches(focusable) ? child : child.querySelector(focusable);
+      if (reachable(found)) return found;
+    }
+  }
+  return null;
+}
+
+function rescueFocus() {
+  const place = focusedPlace;
+  if (!place || place.chain[0]?.isConnected) return;
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  focusedPlace = null;
+  const found = standIn(place);
+  if (found) found.focus();
+  else focusHeading(document.body);
+}
+
+if (typeof document !== 'undefined' && document.body) {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element) focusedPlace = placeOf(event.target);
+  });
+  new MutationObserver(rescueFocus).observe(document.body, { childList: true, subtree: true });
+}

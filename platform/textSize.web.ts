@@ -1,4 +1,4 @@
-import type { TextScale, TextSizes } from './textSize.types';
+import type { FittedLabel, TextScale, TextSizes } from './textSize.types';
 
 // Sizes written in px would ignore the browser's default text size; rem follows it. Our sizes are
 // written for the usual 16 px default, so 16 is 1rem.
@@ -22,3 +22,13 @@ export const textScale: TextScale = () => {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return size > 0 ? size / browserDefault : 1;
 };
+
+// The screens stand in a column at most this wide (the phone column of wide windows).
+const columnWidth = '480px';
+
+// The browser has no shrink-to-fit, so the size is the smaller of the learner's and what fits.
+export const fittedLabel: FittedLabel = (size, { share, ems }) => ({
+  style: {
+    fontSize: `min(${size / browserDefault}rem, calc(min(100vw, ${columnWidth}) * ${share / ems}))`,
+  } as unknown as { fontSize: number },
+});

@@ -44,7 +44,7 @@ function manifest(web, palette) {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: palette.green,
     background_color: palette.green,
     icons: [

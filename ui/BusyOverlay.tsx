@@ -32,7 +32,8 @@ function Overlay() {
   return (
     <View style={styles.veil}>
       <View aria-label="Please wait" role="progressbar">
-        <ActivityIndicator size="large" color={Palette.pink} />
+        {/* Its own progress bar would be a second, unnamed one. */}
+        <ActivityIndicator size="large" color={Palette.pink} aria-hidden />
       </View>
       <UploadFigure />
     </View>
@@ -69,7 +70,7 @@ export function ListBusy({
   return (
     <View style={[styles.centre, style]}>
       <View aria-label="Loading" role="progressbar">
-        <ActivityIndicator size="small" color={Palette.a} />
+        <ActivityIndicator size="small" color={Palette.a} aria-hidden />
       </View>
       <StillWaiting />
       {children}

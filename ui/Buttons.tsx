@@ -13,14 +13,15 @@ export function PrimaryButton({
   onPress,
   style,
   colour = 'pink',
-}: Press & { colour?: 'pink' | 'green' }) {
+  textColour = 'white',
+}: Press & { colour?: 'pink' | 'green'; textColour?: 'white' | 'black' }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.primary, { backgroundColor: Palette[colour] }, style]}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <Text style={[styles.primaryText, { color: Palette[textColour] }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -38,11 +39,17 @@ export function TextLink({
   );
 }
 
-/** A button drawn by its caller, named by the label it shows. */
-export function NamedButton({ label, onPress, style, children }: Press & { children: ReactNode }) {
+/** A button drawn by its caller, named by the label it shows; a link when it opens an address. */
+export function NamedButton({
+  label,
+  onPress,
+  style,
+  isLink = false,
+  children,
+}: Press & { isLink?: boolean; children: ReactNode }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={isLink ? 'link' : 'button'}
       accessibilityLabel={label}
       onPress={onPress}
       style={style}
@@ -52,10 +59,19 @@ export function NamedButton({ label, onPress, style, children }: Press & { child
   );
 }
 
-/** A plain text control, as on the question screens' bottom rows. */
-export function TextButton({ label, onPress, style }: Press) {
+/** A plain text control, as on the question screens' bottom rows; a link when it opens an address. */
+export function TextButton({
+  label,
+  onPress,
+  style,
+  isLink = false,
+}: Press & { isLink?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.textButton, style]}>
+    <Pressable
+      accessibilityRole={isLink ? 'link' : 'button'}
+      onPress={onPress}
+      style={[styles.textButton, style]}
+    >
       <Text style={styles.textButtonText}>{label}</Text>
     </Pressable>
   );

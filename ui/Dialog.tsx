@@ -10,6 +10,7 @@ import {
 
 import { holdLayer } from '../platform/reach';
 import { phoneColumnWidth } from './PhoneColumn';
+import { useReducedMotion } from './useReducedMotion';
 
 type Name = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
 
@@ -38,11 +39,12 @@ export function Dialog({
 }) {
   const [box, setBox] = useState<View | null>(null);
   useEffect(() => (visible && box ? holdLayer(box) : undefined), [visible, box]);
+  const isMotionReduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={animationType}
+      animationType={isMotionReduced ? 'none' : animationType}
       onRequestClose={onRequestClose}
       aria-modal
       aria-label={name.label}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { FixedRowList } from './FixedRowList';
 
@@ -76,5 +76,38 @@ describe('the fixed row list', () => {
     expect(screen.queryByText(/flung/)).toBeNull();
     fireEvent.press(screen.getByText(`row ${reached}`));
     expect(onPress).toHaveBeenCalledWith(reached);
+  });
+
+  it('places measured rows by their drawn heights, and moves them when a row grows', async () => {
+    render(<FixedRowList rows={[0, 1, 2]} heightOf={heightOf} renderRow={renderRow} isMeasured />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    // The slot around a row (placed by its top), and the row's own box inside it (measured).
+    const around = (row: number, holds: (props: Record<string, unknown>) => boolean) => {
+      let node = screen.getByText(`row ${row}`).parent;
+      while (node && !holds(node.props)) node = node.parent;
+      return node!;
+    };
+    const topOf = (row: number): unknown => {
+      const placed = (props: Record<string, unknown>) =>
+        StyleSheet.flatten(props.style as ViewStyle)?.top !== undefined;
+      return StyleSheet.flatten(around(row, placed).props.style as ViewStyle).top;
+    };
+    const grow = (row: number, height: number) =>
+      act(() => {
+        fireEvent(
+          around(row, (props) => props.onLayout !== undefined),
+          'layout',
+          {
+            nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+          },
+        );
+      });
+    expect([topOf(1), topOf(2)]).toEqual([rowHeight, 2 * rowHeight]);
+    // A title wrapped to three lines, then a larger text size.
+    await grow(0, 90);
+    expect([topOf(1), topOf(2)]).toEqual([90, 90 + rowHeight]);
+    await grow(0, 130);
+    await grow(1, 70);
+    expect([topOf(1), topOf(2)]).toEqual([130, 200]);
   });
 });

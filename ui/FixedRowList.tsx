@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '../constants/palette';
-import { RowSlot } from './RowSlot';
+import { MeasuredRowSlot, RowSlot } from './RowSlot';
 
 type Props<Row> = {
   rows: readonly Row[];
@@ -33,6 +33,13 @@ type Props<Row> = {
    * once the list settles.
    */
   renderRow: (row: Row, isFlung: boolean) => ReactElement;
+  /**
+   * Rows whose text wraps or follows the learner's text size: each drawn row is measured and
+   * placed by its height, and `heightOf` only places rows not yet drawn.
+   */
+  isMeasured?: boolean;
+  /** The rows are read as a list, each row an item of it. */
+  isList?: boolean;
   header?: ReactElement;
   /** Drawn instead of the rows when there are none. */
   empty?: ReactElement;
@@ -88,11 +95,33 @@ type SlotProps<Row> = {
   height: number;
   isFlung: boolean;
   renderRow: (row: Row, isFlung: boolean) => ReactElement;
+  onRowHeight?: (row: Row, height: number) => void;
+  isItem?: boolean;
 };
 
-function SlotView<Row>({ row, top, height, isFlung, renderRow }: SlotProps<Row>) {
+function SlotView<Row>({
+  row,
+  top,
+  height,
+  isFlung,
+  renderRow,
+  onRowHeight,
+  isItem,
+}: SlotProps<Row>) {
+  if (onRowHeight) {
+    return (
+      <MeasuredRowSlot
+        top={top}
+        height={height}
+        isItem={isItem}
+        onHeight={(measured) => onRowHeight(row, measured)}
+      >
+        {renderRow(row, isFlung)}
+      </MeasuredRowSlot>
+    );
+  }
   return (
-    <RowSlot top={top} height={height}>
+    <RowSlot top={top} height={height} isItem={isItem}>
       {renderRow(row, isFlung)}
     </RowSlot>
   );
@@ -108,6 +137,7 @@ const Slot = memo(
     before.top === after.top &&
     before.height === after.height &&
     before.renderRow === after.renderRow &&
+    before.onRowHeight === after.onRowHeight &&
     (before.isFlung === after.isFlung || after.isFlung),
 ) as typeof SlotView;
 
@@ -123,7 +153,8 @@ function rowAt(starts: readonly number[], offset: number): number {
   return low;
 }
 
-type RowsProps<Row> = Pick<Props<Row>, 'rows' | 'renderRow'> & {
+type RowsProps<Row> = Pick<Props<Row>, 'rows' | 'renderRow' | 'isList'> & {
+  onRowHeight?: (row: Row, height: number) => void;
   store: ReturnType<typeof positionStore>;
   starts: readonly number[];
   headerHeight: number;
@@ -151,6 +182,8 @@ type StretchProps<Row> = Omit<RowsProps<Row>, 'store'> & { position: Position };
 function StretchView<Row>({
   rows,
   renderRow,
+  onRowHeight,
+  isList,
   position,
   starts,
   headerHeight,
@@ -182,6 +215,8 @@ function StretchView<Row>({
           height={starts[index + 1]! - starts[index]!}
           isFlung={isFlung}
           renderRow={renderRow}
+          onRowHeight={onRowHeight}
+          isItem={isList}
         />,
       );
     }
@@ -189,7 +224,11 @@ function StretchView<Row>({
   // While flung, the rows take no pointer: a desktop learner's wheel leaves the pointer over the
   // list, and every frame the browser would hit-test the moving rows under it and send them hover
   // events. A tap on a flung list stops it, as on phones.
-  return <View style={isFlung ? styles.rowsFlung : styles.rows}>{slots}</View>;
+  return (
+    <View role={isList ? 'list' : undefined} style={isFlung ? styles.rowsFlung : styles.rows}>
+      {slots}
+    </View>
+  );
 }
 
 const Stretch = memo(StretchView) as typeof StretchView;
@@ -203,6 +242,8 @@ export function FixedRowList<Row>({
   rows,
   heightOf,
   renderRow,
+  isMeasured = false,
+  isList = false,
   header,
   empty,
   contentContainerStyle,
@@ -219,17 +260,30 @@ export function FixedRowList<Row>({
     [],
   );
 
+  // Drawn rows' own heights, when they are measured; a new set of rows starts afresh.
+  const [measured, setMeasured] = useState(() => ({ rows, heights: new Map<Row, number>() }));
+  const heights = measured.rows === rows ? measured.heights : null;
+  const onRowHeight = useCallback(
+    (row: Row, height: number) =>
+      setMeasured((was) => {
+        const known = was.rows === rows ? was.heights : new Map<Row, number>();
+        if (known.get(row) === height) return was.rows === rows ? was : { rows, heights: known };
+        return { rows, heights: new Map(known).set(row, height) };
+      }),
+    [rows],
+  );
+
   // Where each row starts under the header, and where the last one ends.
   const starts = useMemo(() => {
     const list: number[] = [];
     let at = 0;
     for (const row of rows) {
       list.push(at);
-      at += heightOf(row);
+      at += heights?.get(row) ?? heightOf(row);
     }
     list.push(at);
     return list;
-  }, [rows, heightOf]);
+  }, [rows, heightOf, heights]);
   const lowest = useMemo(
     () => rows.reduce((least, row) => Math.min(least, heightOf(row)), Infinity),
     [rows, heightOf],
@@ -280,6 +334,8 @@ export function FixedRowList<Row>({
         <Rows
           rows={rows}
           renderRow={renderRow}
+          onRowHeight={isMeasured ? onRowHeight : undefined}
+          isList={isList}
           store={store}
           starts={starts}
           headerHeight={headerHeight}

@@ -18,14 +18,29 @@ type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   label?: string;
   labelColour?: 'white' | 'black';
   labelStyle?: StyleProp<TextStyle>;
+  /** The label heads what the screen shows (a question), so it is also a heading. */
+  isLabelHeading?: boolean;
 };
 
 /** A labelled one-line field; its accessible name is its visible label. */
-export function FormField({ label, labelColour = 'white', labelStyle, style, ...input }: Props) {
+export function FormField({
+  label,
+  labelColour = 'white',
+  labelStyle,
+  isLabelHeading = false,
+  style,
+  ...input
+}: Props) {
   return (
     <View style={styles.field}>
       {label !== undefined ? (
-        <Text style={[styles.label, { color: Palette[labelColour] }, labelStyle]}>{label}</Text>
+        <Text
+          style={[styles.label, { color: Palette[labelColour] }, labelStyle]}
+          role={isLabelHeading ? 'heading' : undefined}
+          aria-level={isLabelHeading ? 2 : undefined}
+        >
+          {label}
+        </Text>
       ) : null}
       <TextInput
         accessibilityLabel={label ?? input.placeholder}
@@ -43,9 +58,10 @@ export function FormField({ label, labelColour = 'white', labelStyle, style, ...
 /** The bordered box of a text field, shared with the institution picker's field and search. */
 export const fieldStyles = StyleSheet.create(
   textSizes({
+    // The border is what shows a white field on a white screen, so it is dark enough to see.
     box: {
       backgroundColor: Palette.white,
-      borderColor: Palette.bg,
+      borderColor: Palette.fade,
       borderWidth: 1,
       borderRadius: 4,
       paddingHorizontal: 12,

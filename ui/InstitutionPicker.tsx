@@ -49,10 +49,8 @@ export function InstitutionPicker({
         onPress={() => setIsOpen(true)}
         style={[fieldStyles.box, styles.field]}
       >
-        <Text
-          style={[fieldStyles.text, styles.fieldText, !value && styles.placeholder]}
-          numberOfLines={1}
-        >
+        {/* Wraps: a long name is read whole at any text size. */}
+        <Text style={[fieldStyles.text, styles.fieldText, !value && styles.placeholder]}>
           {value || placeholder}
         </Text>
         <Image source={dropDown} style={styles.caret} aria-hidden />

@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
 import { Palette } from '../constants/palette';
+import { textSizes } from '../platform/textSize';
 import { levelChoices } from './levels';
 
 /** The level drop-down (a native picker on phones, a <select> on the web). */
@@ -28,13 +29,17 @@ export function LevelPicker({
   );
 }
 
-const styles = StyleSheet.create({
-  picker: {
-    backgroundColor: Palette.white,
-    borderColor: Palette.bg,
-    borderWidth: 1,
-    borderRadius: 4,
-    minHeight: 44,
-    color: Palette.black,
-  },
-});
+// Its text follows the learner's size, as the fields' does.
+const styles = StyleSheet.create(
+  textSizes({
+    picker: {
+      backgroundColor: Palette.white,
+      borderColor: Palette.fade,
+      borderWidth: 1,
+      borderRadius: 4,
+      minHeight: 44,
+      color: Palette.black,
+      fontSize: 16,
+    },
+  }),
+);

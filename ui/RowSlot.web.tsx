@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import type { RowSlotProps } from './RowSlot.types';
+import type { MeasuredRowSlotProps, RowSlotProps } from './RowSlot.types';
 
 // A plain element: a fast scroll refills slots every frame, and a View's own work (hooks, style
 // resolution, layout watch) is more than a frame holds. It lays out its row as a View would.
@@ -15,6 +15,38 @@ const slot: CSSProperties = {
   contain: 'strict',
 };
 
-export function RowSlot({ top, height, children }: RowSlotProps) {
-  return <div style={{ ...slot, top, height }}>{children}</div>;
+export function RowSlot({ top, height, isItem, children }: RowSlotProps) {
+  return (
+    <div role={isItem ? 'listitem' : undefined} style={{ ...slot, top, height }}>
+      {children}
+    </div>
+  );
+}
+
+const content: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+// The row is laid out at its own height inside the slot and watched, so a wrapped line or a new
+// text size moves the rows under it.
+export function MeasuredRowSlot({ top, height, isItem, onHeight, children }: MeasuredRowSlotProps) {
+  const inner = useRef<HTMLDivElement>(null);
+  const reported = useRef(onHeight);
+  useLayoutEffect(() => {
+    reported.current = onHeight;
+  });
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (!element) return undefined;
+    const report = () => reported.current(Math.ceil(element.getBoundingClientRect().height));
+    report();
+    const watch = new ResizeObserver(report);
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div role={isItem ? 'listitem' : undefined} style={{ ...slot, top, height }}>
+      <div ref={inner} style={content}>
+        {children}
+      </div>
+    </div>
+  );
 }

@@ -42,9 +42,12 @@ function Problem({
 
   return (
     <View style={styles.screen}>
-      <Text style={styles.message} role="alert">
-        {message}
-      </Text>
+      {/* The message stands in for the screen: its heading takes the focus, as a screen's does. */}
+      <View role="alert">
+        <Text style={styles.message} role="heading" aria-level={1}>
+          {message}
+        </Text>
+      </View>
       <PrimaryButton
         label="Back"
         colour="green"

@@ -6,31 +6,34 @@ import { Palette } from '../constants/palette';
 import { appUpdates } from '../platform/appUpdates';
 import { textSizes } from '../platform/textSize';
 
-// Clear of the home tabs' bar, which is about this tall on every platform.
-const tabBarRoom = 64;
-
 /**
- * Says that a newer version of the app is ready and offers to reload into it. `isHeld` keeps it
- * out of sight while the learner is in the middle of something; it shows again once they leave.
+ * Says that a newer version of the app is ready and offers to reload into it, or to put it off.
+ * `isHeld` keeps it out of sight while the learner is in the middle of something; it shows again
+ * once they leave. It stands under the screens, not over them, so it never covers a control.
  */
 export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
   const [isReady, setReady] = useState(false);
+  const [isDismissed, setDismissed] = useState(false);
   const insets = useSafeAreaInsets();
   useEffect(() => appUpdates.watch(() => setReady(true)), []);
-  if (!isReady || isHeld) return null;
+  if (!isReady || isHeld || isDismissed) return null;
   return (
     <View
-      pointerEvents="box-none"
       // A landmark of its own: it lies outside every screen.
       role="region"
       aria-label="New version"
-      style={[styles.place, { bottom: insets.bottom + tabBarRoom }]}
+      style={[styles.place, { paddingBottom: insets.bottom + 8 }]}
     >
       <View role="status" style={styles.notice}>
         <Text style={styles.text}>A new version of Lumora is ready</Text>
-        <Pressable role="button" onPress={appUpdates.apply} style={styles.button}>
-          <Text style={styles.buttonText}>Reload</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable role="button" onPress={appUpdates.apply} style={styles.button}>
+            <Text style={styles.buttonText}>Reload</Text>
+          </Pressable>
+          <Pressable role="button" onPress={() => setDismissed(true)} style={styles.button}>
+            <Text style={styles.buttonText}>Not now</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -38,9 +41,10 @@ export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
 
 const styles = StyleSheet.create(
   textSizes({
-    place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20 },
+    place: { alignItems: 'center', paddingTop: 8, backgroundColor: Palette.green },
     notice: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       maxWidth: 420,
       marginHorizontal: 16,
@@ -58,7 +62,8 @@ const styles = StyleSheet.create(
       elevation: 4,
     },
     text: { flexShrink: 1, color: Palette.dark, fontSize: 14 },
-    button: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 8 },
+    buttons: { flexDirection: 'row', marginLeft: 'auto' },
+    button: { marginLeft: 4, paddingHorizontal: 12, paddingVertical: 8 },
     buttonText: { color: Palette.green, fontSize: 14, fontWeight: 'bold' },
   }),
 );

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
 import { focusView, keyProps } from '../../platform/reach';
-import { textSizes } from '../../platform/textSize';
+import { fittedLabel, textSizes } from '../../platform/textSize';
 import type { TabName } from '../../screens/navigation/types';
 import { Icon, type IconName } from '../../ui/Icon';
 
@@ -14,6 +14,10 @@ const tabGlyphs: Record<TabName, IconName> = {
   Downloads: 'file-download',
   Settings: 'more-horiz',
 };
+
+// The longest name ("Leaderboard") spans about six of its font size; a little more keeps it in its
+// quarter of the bar at any text size.
+const label = fittedLabel(10, { share: 1 / 4, ems: 7 });
 
 // VoiceOver reads a "tab" role poorly, so iOS hears a button with its place, as the library does.
 const isIos = Platform.OS === 'ios';
@@ -83,7 +87,9 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
               {...keyProps((key) => onKey(index, key))}
             >
               <Icon name={tabGlyphs[name]} size={25} color={colour} aria-hidden />
-              <Text style={[styles.label, { color: colour }]}>{name}</Text>
+              <Text {...label} style={[styles.label, label.style, { color: colour }]}>
+                {name}
+              </Text>
             </Pressable>
           );
         })}
@@ -105,7 +111,7 @@ const styles = StyleSheet.create(
       paddingVertical: 4,
       paddingHorizontal: 2,
     },
-    // A long name wraps, rather than being cut, in a narrow window or at a large text size.
-    label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+    // A long name shrinks to its tab, rather than being cut or running into the next one.
+    label: { fontWeight: '500', textAlign: 'center' },
   }),
 );

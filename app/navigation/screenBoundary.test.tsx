@@ -105,6 +105,8 @@ describe('a screen that cannot be drawn', () => {
       const { nav, stack, selectedTab } = mount();
       act(() => goTo(nav, route));
       expect(await screen.findByText(screenProblemText)).toBeTruthy();
+      // The message heads what stands in for the screen, as a screen's title does.
+      expect(screen.getByRole('heading', { name: screenProblemText })).toBeTruthy();
       // Only the broken screen is replaced: a broken tab leaves the tab bar of Home usable.
       const tabButtons = screen.queryAllByRole('button', { name: /, tab, \d of 4$/ });
       expect(tabButtons).toHaveLength(isTabBarShown ? 4 : 0);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -10,6 +13,7 @@ import * as SecureStore from 'expo-secure-store';
 import { RootNavigator } from '../../app/navigation/RootNavigator';
 import { readToken } from '../../service/store';
 import type { RootStackParamList } from '../navigation/types';
+import { slideAltTexts } from './Intro';
 
 // A page still loading holds the callbacks back; by default it has loaded.
 const mockPageLoad = { isLoading: false, waiting: [] as (() => void)[] };
@@ -73,12 +77,13 @@ describe('a launch that has read the store already', () => {
   });
 });
 
+// Each picture is named by all the words drawn in it.
 const slidePictures = [
-  'Learn at your own pace',
-  'Watch short video lessons',
-  'Download lessons and learn offline',
-  'Earn points and badges',
-  'Win real prizes for learning',
+  'Learn at your pace. Short courses that fit around your day.',
+  '3 min. Watch short video lessons. Bite-sized topics, one step at a time.',
+  'Download and learn offline. Save videos on your phone and watch without data.',
+  'Plus 10, plus 25. Earn points and badges. Finish modules, collect badges, climb the board.',
+  'Win real prizes. Top learners on the board win prizes every season.',
 ];
 
 /** The slides whose pictures are drawn, by number. */
@@ -120,5 +125,22 @@ describe('the slides', () => {
 
     act(() => mockPageLoad.waiting.forEach((loaded) => loaded()));
     expect(drawnSlides()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the slides’ alternatives', () => {
+  // The words each picture draws, read from its source artwork.
+  const drawnWords = (slide: number) =>
+    [
+      ...readFileSync(join(__dirname, `../../assets/svg/slide_${slide}.svg`), 'utf8').matchAll(
+        />([^<>]+)<\/(?:text|tspan)>/g,
+      ),
+    ].flatMap(([, text]) => text!.toLowerCase().match(/[a-z0-9]+/g) ?? []);
+
+  it.each([1, 2, 3, 4, 5])('slide %i says every word its picture draws', (slide) => {
+    const words = drawnWords(slide);
+    expect(words.length).toBeGreaterThan(3);
+    const said: string[] = slideAltTexts[slide - 1]!.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+    expect(words.filter((word) => !said.includes(word))).toEqual([]);
   });
 });

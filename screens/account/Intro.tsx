@@ -16,6 +16,7 @@ import { slidePictures } from '../../ui/artwork';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { useServiceCall } from '../../ui/useServiceCall';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
@@ -30,12 +31,13 @@ const slides: Slide[] = slidePictures.map((image, i) => ({
   backgroundColor: Palette.bg,
 }));
 
-const slideAltTexts = [
-  'Learn at your own pace',
-  'Watch short video lessons',
-  'Download lessons and learn offline',
-  'Earn points and badges',
-  'Win real prizes for learning',
+// Each slide's words as drawn in its picture, in full.
+export const slideAltTexts = [
+  'Learn at your pace. Short courses that fit around your day.',
+  '3 min. Watch short video lessons. Bite-sized topics, one step at a time.',
+  'Download and learn offline. Save videos on your phone and watch without data.',
+  'Plus 10, plus 25. Earn points and badges. Finish modules, collect badges, climb the board.',
+  'Win real prizes. Top learners on the board win prizes every season.',
 ];
 
 export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
@@ -44,6 +46,7 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   const [isKnownSignedOut] = useState(() => isCredentialStored() === false);
   const { isBusy, run } = useServiceCall({ busy: isKnownSignedOut ? 'none' : 'atFirst' });
   const slider = useRef<AppIntroSlider<Slide>>(null);
+  const isMotionReduced = useReducedMotion();
   // The pager's pages are only as tall as their content; each slide fills the window itself.
   const { height, width } = useWindowDimensions();
   // Only the slide in view and its neighbours draw their pictures, so the first slide does not wait
@@ -67,6 +70,13 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
   }, [navigation, run]);
 
   const finish = () => replaceStack(navigation, 'Landing');
+  // The pager glides to a page; asked for less motion, it then jumps there at once instead.
+  const goToSlide = (index: number) => {
+    slider.current?.goToSlide(index, true);
+    if (isMotionReduced) {
+      slider.current?.flatList?.scrollToOffset({ offset: index * width, animated: false });
+    }
+  };
 
   if (isBusy) return <BusyOverlay visible />;
 
@@ -132,9 +142,7 @@ export function IntroScreen({ navigation }: StackScreenProps<'Intro'>) {
               <Pressable
                 accessibilityRole="button"
                 style={styles.control}
-                onPress={() =>
-                  isLast ? finish() : slider.current?.goToSlide(activeIndex + 1, true)
-                }
+                onPress={() => (isLast ? finish() : goToSlide(activeIndex + 1))}
               >
                 <Text style={[styles.controlText, styles.primary]}>{isLast ? 'Done' : 'Next'}</Text>
               </Pressable>

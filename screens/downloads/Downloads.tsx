@@ -43,24 +43,22 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
     goTo(navigation, 'Topic', { module_id: String(entry.module_id), index: entry.index });
   }
 
-  // One line each, so every kind of row has a height fixed by the learner's text size; a long
-  // title ends in "…".
+  // Rows are measured once drawn, so a long title wraps and a new text size moves the rows; this
+  // places the rows not drawn yet.
   const [scale] = useState(textScale);
   const heightOf = useCallback((row: DownloadRow) => rowHeight(row.kind, scale), [scale]);
   const renderRow = (row: DownloadRow) => {
     if (row.kind === 'course') {
+      // A download filed under no course title gets no (empty) heading.
+      if (!row.title) return <View />;
       return (
-        <Text style={styles.course} role="heading" aria-level={2} numberOfLines={1}>
+        <Text style={styles.course} role="heading" aria-level={2}>
           {row.title}
         </Text>
       );
     }
     if (row.kind === 'module') {
-      return (
-        <Text style={styles.module} numberOfLines={1}>
-          {row.title}
-        </Text>
-      );
+      return <Text style={styles.module}>{row.title}</Text>;
     }
     return (
       <Pressable
@@ -68,9 +66,7 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
         onPress={() => openTopic(row.entry)}
         style={styles.topicRow}
       >
-        <Text style={styles.topic} numberOfLines={1}>
-          {row.title}
-        </Text>
+        <Text style={styles.topic}>{row.title}</Text>
       </Pressable>
     );
   };
@@ -87,6 +83,8 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
         rows={rows}
         heightOf={heightOf}
         renderRow={renderRow}
+        isMeasured
+        isList
         contentContainerStyle={styles.list}
       />
     </View>
@@ -120,7 +118,7 @@ const styles = StyleSheet.create(
       marginTop: gaps.module,
       marginLeft: 12,
     },
-    topicRow: { flex: 1, marginLeft: 28, justifyContent: 'center' },
+    topicRow: { marginLeft: 28, paddingVertical: gaps.topic / 2 },
     topic: { color: Palette.green, fontSize: 15, lineHeight: lines.topic },
   }),
 );

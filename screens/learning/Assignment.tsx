@@ -102,6 +102,7 @@ function Assignment({
   return (
     <QuestionFrame
       heading="Assignment"
+      questionKey={state.index}
       onBack={leave}
       secondary={row.hasPrevious ? { label: 'Previous', onPress: previous } : undefined}
       forward={{ label: row.forward, onPress: row.forward === 'Complete' ? complete : next }}

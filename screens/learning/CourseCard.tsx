@@ -13,8 +13,9 @@ import type { Course } from '../../service/records';
 import { textSizes } from '../../platform/textSize';
 
 /**
- * A course's picture card with its title: on the courses home the title stands on the picture
- * itself, on the preview under a veil. It gives no press feedback.
+ * A course's picture card with its title: on the courses home the title stands on the picture on
+ * a band of the dark veil (white on the bare picture is unreadable over its light parts), on the
+ * preview the whole picture is veiled. It gives no press feedback.
  */
 export function CourseCard({
   course,
@@ -41,7 +42,7 @@ export function CourseCard({
         imageStyle={styles.image}
       >
         <View style={[styles.caption, isVeiled && styles.veil]}>
-          <Text style={styles.title}>{course.title}</Text>
+          <Text style={[styles.title, !isVeiled && styles.band]}>{course.title}</Text>
         </View>
       </ImageBackground>
     </Pressable>
@@ -60,5 +61,11 @@ const styles = StyleSheet.create(
     caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
     veil: { backgroundColor: Palette.transparentBg },
     title: { color: Palette.white, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+    band: {
+      backgroundColor: Palette.transparentBg,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 4,
+    },
   }),
 );

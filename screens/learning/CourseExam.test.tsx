@@ -87,7 +87,7 @@ describe('the course exam', () => {
     open([linkQ, uploadQ, lastLinkQ]);
 
     // A link question with resources.
-    press('Download Resources');
+    fireEvent.press(screen.getByRole('link', { name: 'Download Resources' }));
     expect(opened).toHaveBeenCalledWith(brief);
     fireEvent.changeText(screen.getByLabelText(linkQ.question_text), ' https://my.page/x ');
     press('Submit');
@@ -95,7 +95,7 @@ describe('the course exam', () => {
 
     // An upload question without resources.
     await screen.findByText(uploadQ.question_text);
-    expect(screen.queryByRole('button', { name: 'Download Resources' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Download Resources' })).toBeNull();
     pickerAnswers.mockResolvedValueOnce(picked(folders));
     press('Select file');
     expect(await screen.findByRole('button', { name: 'folders.png' })).toBeTruthy();
@@ -103,7 +103,7 @@ describe('the course exam', () => {
 
     // The last one: empty resources show nothing, and an empty field sends the empty text.
     await screen.findByLabelText(lastLinkQ.question_text);
-    expect(screen.queryByRole('button', { name: 'Download Resources' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Download Resources' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     press('Submit and Complete');
 

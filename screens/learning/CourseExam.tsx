@@ -100,10 +100,15 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
   return (
     <QuestionFrame
       heading="Exam"
+      questionKey={state.index}
       onBack={leave}
       secondary={
         resources
-          ? { label: 'Download Resources', onPress: () => downloadResources(resources) }
+          ? {
+              label: 'Download Resources',
+              onPress: () => downloadResources(resources),
+              isLink: true,
+            }
           : undefined
       }
       forward={{ label: forwardLabel(state.index, questions.length), onPress: submitShown }}

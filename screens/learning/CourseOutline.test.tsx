@@ -74,7 +74,13 @@ describe('the course outline', () => {
         .getAllByRole('button')
         .slice(1)
         .map((row) => row.props.accessibilityLabel),
-    ).toEqual(['Getting around', 'Working with files', 'Take Exam', 'Staying safe']);
+      // Each module row is heard with its mark.
+    ).toEqual([
+      'Getting around, completed',
+      'Working with files, open',
+      'Take Exam',
+      'Staying safe, open',
+    ]);
     expect(
       ['Getting around', 'Working with files', 'Take Exam', 'Staying safe'].map(ground),
     ).toEqual([Palette.gray, Palette.white, Palette.transparentBg, Palette.white]);

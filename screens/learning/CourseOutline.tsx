@@ -102,17 +102,19 @@ function OutlineRowView({
     );
   }
   const isDone = row.mark === 'check';
+  const markLabel = isDone ? 'completed' : 'open';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      // The mark is in the name: a row's label hides the picture's own.
+      accessibilityLabel={`${row.title}, ${markLabel}`}
       onPress={() => onModule(row.position)}
       style={[styles.row, { backgroundColor: Palette[row.ground] }]}
     >
       <Image
         source={isDone ? checkPicture : openPicture}
         style={styles.mark}
-        accessibilityLabel={isDone ? 'completed' : 'open'}
+        accessibilityLabel={markLabel}
       />
       <Text style={styles.rowText}>{row.title}</Text>
     </Pressable>

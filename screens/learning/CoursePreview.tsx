@@ -87,7 +87,8 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
       </ScrollView>
       <GatePopup visible={popup} prompt="Update your school to continue..." isPromptBold>
         <InstitutionPicker value={school} onChange={setSchool} />
-        <PrimaryButton label="Update School" onPress={updateSchool} />
+        {/* Only its ground is given: black reads on pink where white does not. */}
+        <PrimaryButton label="Update School" onPress={updateSchool} textColour="black" />
       </GatePopup>
     </View>
   );

@@ -95,7 +95,8 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
         return (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.title}
+            // The mark is in the name: a row's label hides the picture's own.
+            accessibilityLabel={`${item.title}, ${markLabels[mark]}`}
             onPress={() => openTopic(index)}
             style={[
               styles.row,

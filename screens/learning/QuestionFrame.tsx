@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../constants/palette';
@@ -6,9 +6,11 @@ import { BackPicture, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { ResultView } from '../../ui/ResultView';
+import { focusHeading } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
 
-type Control = { label: string; onPress: () => void };
+/** A control of the bottom row; one that opens an outside address is a link. */
+type Control = { label: string; onPress: () => void; isLink?: boolean };
 
 /**
  * The frame of the assignment and the exam: a way back, one question at a time, and a bottom row
@@ -20,10 +22,13 @@ export function QuestionFrame({
   secondary,
   forward,
   gate,
+  questionKey,
   children,
 }: {
   /** Heard, not drawn: the screen's look has no title. */
   heading: string;
+  /** Which question is shown: when it changes, focus goes to the new question's text. */
+  questionKey?: number;
   onBack: () => void;
   secondary?: Control;
   forward: Control;
@@ -31,6 +36,16 @@ export function QuestionFrame({
   gate?: ReactNode;
   children: ReactNode;
 }) {
+  const [body, setBody] = useState<View | null>(null);
+  // The frame is drawn anew after a hand-in, so a later question on arrival counts as a change;
+  // the first one leaves the focus to the screen's own heading.
+  const shownKey = useRef<number | undefined>(0);
+  useEffect(() => {
+    if (questionKey === undefined || shownKey.current === questionKey || !body) return undefined;
+    shownKey.current = questionKey;
+    return focusHeading(body, 2);
+  }, [questionKey, body]);
+
   return (
     <View style={styles.screen}>
       <HiddenHeading>{heading}</HiddenHeading>
@@ -38,11 +53,20 @@ export function QuestionFrame({
       {/* The picture is drawn white for dark bars; on this white screen it takes the green. */}
       <BackPicture onPress={onBack} colour="green" style={styles.back} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {children}
+        <View ref={setBody}>{children}</View>
       </ScrollView>
       <View style={styles.row}>
-        {secondary ? <TextButton label={secondary.label} onPress={secondary.onPress} /> : <View />}
-        <TextButton label={forward.label} onPress={forward.onPress} />
+        {secondary ? (
+          <TextButton
+            label={secondary.label}
+            onPress={secondary.onPress}
+            isLink={secondary.isLink}
+            style={styles.secondary}
+          />
+        ) : (
+          <View />
+        )}
+        <TextButton label={forward.label} onPress={forward.onPress} style={styles.forward} />
       </View>
     </View>
   );
@@ -96,6 +120,7 @@ export function QuestionBody({
     return (
       <FormField
         label={text}
+        isLabelHeading
         labelColour="black"
         labelStyle={styles.questionText}
         value={value}
@@ -106,7 +131,7 @@ export function QuestionBody({
   if (answer === 'none') return null;
   return (
     <View>
-      <Text style={styles.questionText} nativeID={textId}>
+      <Text style={styles.questionText} nativeID={textId} role="heading" aria-level={2}>
         {text}
       </Text>
       {children}
@@ -120,12 +145,18 @@ const styles = StyleSheet.create(
     back: { padding: 12, alignSelf: 'flex-start' },
     body: { padding: 20 },
     questionText: { color: Palette.black, fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
+    // Wraps, so at a large text size in a narrow window the forward control stays in view.
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       justifyContent: 'space-between',
       paddingHorizontal: 12,
       paddingBottom: 24,
     },
+    // A control wider than the window wraps its own words rather than run out of it.
+    secondary: { flexShrink: 1 },
+    // Kept at the right when it wraps to a line of its own.
+    forward: { marginLeft: 'auto', flexShrink: 1 },
     resultMessage: { color: Palette.dark, fontSize: 17, marginTop: 16, textAlign: 'center' },
   }),
 );

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, standIn } from '../navigation/operations';
@@ -15,6 +15,7 @@ import { rebuildTopic } from './rebuild';
 import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
 import { TopicVideo, usePlayableFile, type VideoPlace } from './TopicVideo';
 import { useTopic } from './useTopic';
+import { focusHeading } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
 
 export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
@@ -34,6 +35,14 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
     topic.onStoredFileFailed,
   );
   const lastPlace = useRef<VideoPlace | null>(null);
+  // "Next topic" changes what the screen shows: the learner is taken to the new topic's title.
+  const [screenView, setScreenView] = useState<View | null>(null);
+  const shownIndex = useRef(topic.index);
+  useEffect(() => {
+    if (shownIndex.current === topic.index || !screenView) return undefined;
+    shownIndex.current = topic.index;
+    return focusHeading(screenView);
+  }, [topic.index, screenView]);
 
   if (topic.modal) {
     return (
@@ -57,7 +66,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
   }[topic.control];
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={setScreenView}>
       <ScrollView contentContainerStyle={styles.column}>
         <BackPicture onPress={() => goBack(navigation)} colour="green" style={styles.back} />
         <Text style={styles.title} role="heading">
@@ -66,6 +75,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
         {source ? (
           <TopicVideo
             key={source}
+            name={topic.topic?.title ?? 'Topic video'}
             source={source}
             place={topic.index}
             lastPlaceRef={lastPlace}

@@ -17,6 +17,7 @@ import { Palette } from '../../constants/palette';
 import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
 import { useServiceCall } from '../../ui/useServiceCall';
+import { nameVideo } from '../../platform/reach';
 
 export const videoProblemText = 'This video cannot be played right now.';
 export const needsConnectionText =
@@ -82,7 +83,10 @@ export function TopicVideo({
   paused,
   onLoaded,
   onFailed,
+  name,
 }: {
+  /** What the video is heard as: its topic. */
+  name: string;
   source: string;
   place: number;
   lastPlaceRef: RefObject<VideoPlace | null>;
@@ -159,15 +163,18 @@ export function TopicVideo({
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second, synchronous draw is the point
   useLayoutEffect(() => setIsViewShown(true), []);
 
+  const box = useRef<View>(null);
+  useEffect(() => nameVideo(box.current, name), [name, isViewShown]);
+
   return (
-    <View>
+    <View ref={box}>
       {isViewShown ? (
         <VideoView
           player={viewPlayer}
           nativeControls
           contentFit="contain"
           style={styles.video}
-          accessibilityLabel="Topic video"
+          accessibilityLabel={name}
         />
       ) : (
         <View style={styles.video} />

@@ -279,12 +279,12 @@ describe('the entries', () => {
   it.each([
     ['Terms and Privacy Policy', AppConfig.termsUrl],
     ['Support', `mailto:${AppConfig.supportEmail}`],
-  ])('"%s" hands %s to the device', async (entry, address) => {
+  ])('"%s", a link, hands %s to the device', async (entry, address) => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     fakeFetch(unauthorised({}));
     open();
     await waitFor(() => expect(isBusy()).toBe(false));
-    press(entry);
+    fireEvent.press(screen.getByRole('link', { name: entry }));
     await waitFor(() => expect(opened).toHaveBeenCalledWith(new URL(address).href));
   });
 

@@ -100,11 +100,13 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
           <Entry
             label="Terms and Privacy Policy"
             glyph="description"
+            isLink
             onPress={() => void openUrl(BuildSettings.termsUrl)}
           />
           <Entry
             label="Support"
             glyph="email"
+            isLink
             onPress={() => void openUrl(`mailto:${BuildSettings.supportEmail}`)}
           />
         </EntryGroup>
@@ -121,9 +123,20 @@ function EntryGroup({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
-function Entry({ label, glyph, onPress }: { label: string; glyph: IconName; onPress: () => void }) {
+function Entry({
+  label,
+  glyph,
+  onPress,
+  isLink,
+}: {
+  label: string;
+  glyph: IconName;
+  onPress: () => void;
+  /** Opens an outside address. */
+  isLink?: boolean;
+}) {
   return (
-    <NamedButton label={label} onPress={onPress} style={styles.entry}>
+    <NamedButton label={label} onPress={onPress} style={styles.entry} isLink={isLink}>
       <Icon name={glyph} size={22} color={Palette.pink} />
       <Text style={styles.entryText}>{label}</Text>
       <Icon name="keyboard-arrow-right" size={22} color={Palette.fade} />

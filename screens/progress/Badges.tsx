@@ -1,13 +1,5 @@
 import { useMemo } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
@@ -36,32 +28,27 @@ export function BadgesScreen({ navigation }: StackScreenProps<'Badges'>) {
 
   const leave = () => goBack(navigation);
 
-  const renderBadge: ListRenderItem<BadgeKind> = ({ item }) => (
-    <BadgeCard kind={item} isEarned={isEarned(badges, item.key)} />
-  );
-
   return (
     <View style={styles.screen}>
       <HiddenHeading>Badges</HiddenHeading>
-      <FlatList
-        data={badgeKinds}
-        extraData={badges}
-        renderItem={renderBadge}
-        keyExtractor={(kind) => kind.key}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <BackArrow onPress={leave} />
-          </View>
-        }
-        contentContainerStyle={styles.list}
-      />
+      {/* The six cards are a list of their own, apart from the back control above them. */}
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.header}>
+          <BackArrow onPress={leave} colour="green" />
+        </View>
+        <View role="list">
+          {badgeKinds.map((kind) => (
+            <BadgeCard key={kind.key} kind={kind} isEarned={isEarned(badges, kind.key)} />
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 function BadgeCard({ kind, isEarned }: { kind: BadgeKind; isEarned: boolean }) {
   return (
-    <View style={[rowCard, styles.card]}>
+    <View style={[rowCard, styles.card]} role="listitem">
       <Icon
         name={isEarned ? 'lock-open' : 'lock'}
         size={25}

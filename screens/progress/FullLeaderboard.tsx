@@ -28,7 +28,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
       <View style={styles.screen}>
         <HiddenHeading>Leaderboard</HiddenHeading>
         <View style={styles.header}>
-          <BackArrow onPress={leave} />
+          <BackArrow onPress={leave} colour="green" />
         </View>
         <ListBusy />
       </View>
@@ -43,7 +43,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
         header={
           <>
             <View style={styles.header}>
-              <BackArrow onPress={leave} />
+              <BackArrow onPress={leave} colour="green" />
             </View>
             <OfflineLine seenAt={seenAt} />
           </>

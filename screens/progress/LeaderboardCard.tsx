@@ -66,6 +66,7 @@ export function LeaderboardList({
       heightOf={heightOf}
       renderRow={renderRow}
       header={header}
+      isList
       contentContainerStyle={styles.list}
     />
   );

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
@@ -10,8 +10,8 @@ import { useNotices } from '../../ui/useNotices';
 import { noticeDate } from './noticeDate';
 import { textSizes } from '../../platform/textSize';
 
-const renderNotice: ListRenderItem<Notice> = ({ item }) => (
-  <View style={styles.card}>
+const NoticeCard = ({ item }: { item: Notice }) => (
+  <View style={styles.card} role="listitem">
     <Text style={styles.date}>{noticeDate(item.created_at)}</Text>
     <Text style={styles.message}>{item.message ?? ''}</Text>
   </View>
@@ -27,21 +27,21 @@ export function NotificationsScreen({ navigation }: StackScreenProps<'Notificati
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={notifications}
-        renderItem={renderNotice}
-        keyExtractor={noticeKey}
-        ListHeaderComponent={
-          <View style={styles.band}>
-            <BackBar onPress={leave} />
-            <Text role="heading" style={styles.title}>
-              Notifications
-            </Text>
-            <OfflineLine seenAt={seenAt} />
-          </View>
-        }
-        contentContainerStyle={styles.list}
-      />
+      {/* The notices are a list of their own, apart from the header above them. */}
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.band}>
+          <BackBar onPress={leave} />
+          <Text role="heading" style={styles.title}>
+            Notifications
+          </Text>
+          <OfflineLine seenAt={seenAt} />
+        </View>
+        <View role="list">
+          {notifications.map((item, index) => (
+            <NoticeCard key={noticeKey(item, index)} item={item} />
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
