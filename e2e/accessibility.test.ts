@@ -506,7 +506,8 @@ function cutWords(page: Page, isEllipsisKept = false) {
       if (holder.getClientRects().length === 0) continue;
       // Boxes that clip for everyone, each way; a box too small to see is text meant for screen
       // readers. Past a box that scrolls one way, what lies beyond it that way can be scrolled to.
-      const [clipsX, clipsY]: DOMRect[][] = [[], []];
+      const clipsX: DOMRect[] = [];
+      const clipsY: DOMRect[] = [];
       let [scrollsX, scrollsY] = [false, false];
       let isHeardOnly = false;
       for (let box: Element | null = holder; box; box = box.parentElement) {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 // A profile gate lies over the screen's own controls: a double tap on its button must close it
 // once and leave what lies beneath alone.
@@ -52,8 +53,8 @@ test('a double tap on "Update Level" moves on one topic', async ({ page, app, pa
   await page.getByRole('button', { name: 'Federal Polytechnic, Makurdi' }).click();
   await school.getByRole('button', { name: 'Update School' }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: module.title, exact: true }).click();
-  await page.getByRole('button', { name: first!.title, exact: true }).click();
+  await page.getByRole('button', { name: titleOrRow(module.title) }).click();
+  await page.getByRole('button', { name: titleOrRow(first!.title) }).click();
   await page.getByRole('button', { name: 'Next topic' }).click();
 
   const gate = page.getByRole('dialog').filter({ hasText: 'Update your level to continue...' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 // What a newcomer's `npm start` gives: the local service draws the placeholder pictures, and the
 // app works the same whichever loopback name the browser was given.
@@ -49,8 +50,8 @@ test('opened as localhost, a topic downloads as it does on 127.0.0.1', async ({
   await closeAnnouncement(page);
   await page.getByRole('button', { name: 'Digital Skills Basics', exact: true }).click();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
-  await page.getByRole('button', { name: 'Getting around your computer', exact: true }).click();
-  await page.getByRole('button', { name: 'Switching on and signing in', exact: true }).click();
+  await page.getByRole('button', { name: titleOrRow('Getting around your computer') }).click();
+  await page.getByRole('button', { name: titleOrRow('Switching on and signing in') }).click();
   await page.getByRole('button', { name: 'Download this video' }).click();
   await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

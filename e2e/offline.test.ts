@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { titleOrRow } from './rowNames';
 
 // After one visit with the worker in place, what the learner saw stays readable offline, with a
 // line that says so; the app loads again by itself when the network returns, and forgets it all
@@ -22,7 +23,9 @@ async function served<T>(url: string, path: string): Promise<T> {
 }
 
 const shown = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+  page
+    .getByRole(role, { name: typeof name === 'string' ? titleOrRow(name) : name })
+    .filter({ visible: true });
 
 /** The offline line of the screen in front: screens behind it are inert, out of the roles' reach. */
 const lineInFront = (page: Page) =>

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { pressKey } from './keyboard';
+import { titleOrRow } from './rowNames';
 
 const adaToken = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 
@@ -260,8 +261,8 @@ test('a topic tapped in the outline opened from a completion is the one shown', 
   await openFromDownloads(page, module.topics[2]!.title);
   await page.getByRole('button', { name: 'Complete Module' }).click();
   await page.getByRole('button', { name: 'Go back to course' }).click();
-  await page.getByRole('button', { name: module.title, exact: true }).click();
-  await page.getByRole('button', { name: module.topics[0]!.title, exact: true }).click();
+  await page.getByRole('button', { name: titleOrRow(module.title) }).click();
+  await page.getByRole('button', { name: titleOrRow(module.topics[0]!.title) }).click();
   await expect(page.getByRole('heading', { name: module.topics[0]!.title })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Module completed successfully!!' })).toHaveCount(
     0,
