@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, getMany, set, setMany } from 'idb-keyval';
 
 import type { LargeStore } from './largeStore.types';
 
@@ -25,5 +25,22 @@ export const largeStore: LargeStore = {
     await set(key, value, database());
     // A value still waiting to be moved must not come back over a newer one.
     await AsyncStorage.removeItem(key);
+  },
+  async getMany(keys) {
+    const held = await getMany<string>([...keys], database());
+    return Promise.all(
+      keys.map((key, i) => {
+        const value = held[i];
+        return typeof value === 'string' ? value : largeStore.getItem(key);
+      }),
+    );
+  },
+  async setMany(entries) {
+    // One transaction: the values stand or fall together.
+    await setMany(
+      entries.map(([key, value]) => [key, value]),
+      database(),
+    );
+    await AsyncStorage.multiRemove(entries.map(([key]) => key));
   },
 };

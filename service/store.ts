@@ -7,10 +7,22 @@ import { secretStore } from '../platform/secretStore';
 import {
   DownloadsMapFailure,
   emptyDownloads,
+  findDownload,
+  parseDownloadEntryAt,
   parseDownloads,
-  serialiseDownloads,
+  type DownloadEntry,
   type DownloadsMap,
 } from './downloadsMap';
+import {
+  emptyListing,
+  isListingOf,
+  listingOfText,
+  parseListing,
+  serialiseListing,
+  serialiseWithListing,
+  type DownloadsListing,
+  type ListedDownload,
+} from './downloadsListing';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import { forgetCopies } from './lastSeen';
 import { forgetKeptRecords } from './recordCache';
@@ -24,6 +36,8 @@ export const StoreKeys = {
   user: '@user',
   activeCourse: '@activecourse',
   downloads: '@downloads',
+  /** The titles of the downloads map, kept beside it for the downloads tab (downloadsListing.ts). */
+  downloadsListing: '@downloads.listing',
   /** Where a downloads map that could not be read is set aside, never to be written over. */
   unreadableDownloads: (stamp: number) => `@downloads.unreadable.${stamp}`,
   doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
@@ -207,10 +221,61 @@ export const updateDownloads = (change: (stored: DownloadsMap | null) => Downloa
         const key = await setAsideDownloads(text);
         logDiagnostic(`The unreadable downloads map is kept under ${key}; a new one begins`);
       }
-      await largeStore.setItem(StoreKeys.downloads, serialiseDownloads(next));
+      // The listing is written in the same step, so the two agree even after a crash.
+      const { text: written, listing } = serialiseWithListing(next);
+      await largeStore.setMany([
+        [StoreKeys.downloads, written],
+        [StoreKeys.downloadsListing, serialiseListing(listing)],
+      ]);
       return next;
     }),
   );
+
+/**
+ * The titles of the stored downloads map, from the listing kept beside it while that was made
+ * from the map's present text; otherwise (missing, stale, another map's) made again from the map
+ * and kept. No map stored lists nothing; an unreadable map fails as the map's reader fails.
+ */
+export const readDownloadsListing = () =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing> => {
+    const [text, kept] = await largeStore.getMany([
+      StoreKeys.downloads,
+      StoreKeys.downloadsListing,
+    ]);
+    if (text === null || text === undefined) return emptyListing;
+    const listing = kept === null || kept === undefined ? null : parseListing(kept);
+    if (listing && isListingOf(listing, text)) return listing;
+    // Held against writers in other tabs, so the listing kept is of the map as it now stands.
+    return exclusive(StoreKeys.downloads, async () => {
+      const current = await largeStore.getItem(StoreKeys.downloads);
+      if (current === null) return emptyListing;
+      const made = listingOfText(current);
+      await largeStore
+        .setItem(StoreKeys.downloadsListing, serialiseListing(made))
+        .catch((failure: unknown) =>
+          logDiagnostic('The downloads listing could not be kept', failure),
+        );
+      return made;
+    });
+  });
+
+/**
+ * The entry of a listed topic, read from the stored map: straight from its place when the map is
+ * still the text the listing was made from, else looked up by its titles. Undefined: gone.
+ */
+export const readListedDownload = (listed: ListedDownload) =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadEntry | undefined> => {
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return undefined;
+    if (isListingOf({ stamp: listed.stamp, courses: [] }, text)) {
+      try {
+        return parseDownloadEntryAt(text, listed.start, listed.end);
+      } catch (failure) {
+        if (!(failure instanceof DownloadsMapFailure)) throw failure;
+      }
+    }
+    return findDownload(parseDownloads(text), listed.course, listed.module, listed.topic);
+  });
 
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
 function parseDoneTopics(key: string, text: string | null): number[] {
