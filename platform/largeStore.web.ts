@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore, get, getMany, set, setMany } from 'idb-keyval';
+import { createStore, get, promisifyRequest, set, setMany } from 'idb-keyval';
 
 import type { LargeStore } from './largeStore.types';
 
@@ -26,14 +26,9 @@ export const largeStore: LargeStore = {
     // A value still waiting to be moved must not come back over a newer one.
     await AsyncStorage.removeItem(key);
   },
-  async getMany(keys) {
-    const held = await getMany<string>([...keys], database());
-    return Promise.all(
-      keys.map((key, i) => {
-        const value = held[i];
-        return typeof value === 'string' ? value : largeStore.getItem(key);
-      }),
-    );
+  async has(key) {
+    const count = await database()('readonly', (texts) => promisifyRequest(texts.count(key)));
+    return count > 0 || (await AsyncStorage.getItem(key)) !== null;
   },
   async setMany(entries) {
     // One transaction: the values stand or fall together.

@@ -9,7 +9,12 @@ import {
   withDownload,
   type DownloadsMap,
 } from './downloadsMap';
-import { readDownloadsListing, readListedDownload, updateDownloads } from './store';
+import {
+  checkDownloadsListing,
+  readDownloadsListing,
+  readListedDownload,
+  updateDownloads,
+} from './store';
 
 const topics = [
   { id: 1, title: 'One', media: 'http://m/1.mp4' },
@@ -112,12 +117,23 @@ describe('a listing that does not match the map', () => {
   ])('%s: the map is listed, and its listing kept', async (_case, change, listed) => {
     await updateDownloads(() => before);
     await change();
-    const listing = await readDownloadsListing();
-    expect(titlesOf(listing)).toEqual(titlesOfMap(listed));
+    const first = await readDownloadsListing();
+    // What the tab ends up showing: the listing given, or the map's once the check has run.
+    const shown = (await checkDownloadsListing(first)) ?? first;
+    const again = await readDownloadsListing();
+    expect(titlesOf(shown)).toEqual(titlesOfMap(listed));
     // Kept for the next read, which then believes it.
-    expect(await storedListing()).toEqual(listing);
+    expect(again).toEqual(shown);
+    expect(await storedListing()).toEqual(shown);
     const text = (await AsyncStorage.getItem('@downloads'))!;
     expect(titlesOf((await storedListing())!)).toEqual(titlesOfMap(parseDownloads(text)));
+  });
+
+  it('agreeing with the map is given as it is, and the check finds nothing to change', async () => {
+    await updateDownloads(() => before);
+    const listing = await readDownloadsListing();
+    expect(titlesOf(listing)).toEqual(titlesOfMap(before));
+    expect(await checkDownloadsListing(listing)).toBeNull();
   });
 
   it('lists nothing when no map is stored, whatever listing is left', async () => {
@@ -126,11 +142,23 @@ describe('a listing that does not match the map', () => {
     expect((await readDownloadsListing()).courses).toEqual([]);
   });
 
-  it('is left as it was when the map cannot be read, whose read fails as before', async () => {
+  it.each([
+    ['kept: its check fails', true],
+    ['missing: the read fails as before', false],
+  ])('of an unreadable map, %s, and both stay as they were', async (_case, isKept) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await updateDownloads(() => before);
+    if (!isKept) await AsyncStorage.removeItem('@downloads.listing');
     const kept = await AsyncStorage.getItem('@downloads.listing');
     await AsyncStorage.setItem('@downloads', '{"C":{"M":{"One":');
-    await expect(readDownloadsListing()).rejects.toThrow('The downloads map could not be read');
+    if (isKept) {
+      const listing = await readDownloadsListing();
+      await expect(checkDownloadsListing(listing)).rejects.toThrow(
+        'The downloads map could not be read',
+      );
+    } else {
+      await expect(readDownloadsListing()).rejects.toThrow('The downloads map could not be read');
+    }
     expect(await AsyncStorage.getItem('@downloads.listing')).toBe(kept);
     expect(await AsyncStorage.getItem('@downloads')).toBe('{"C":{"M":{"One":');
   });

@@ -4,7 +4,8 @@ import { isRecord } from './recordChecks';
 // The downloads tab lists titles only, but the map's text carries each module's whole topic list
 // in every entry: reading and checking all of it each time the tab is shown is slow. So a small
 // listing of the titles is kept beside the map, stamped with the map text's length and digest;
-// it is believed only while the stamp matches the text stored, and the map stays the truth.
+// the tab draws from it, then checks it against the map in the background and lists the map
+// itself when they differ; an entry is only ever taken from the map.
 
 /** Which text of the map a listing was made from. */
 export type ListingStamp = { length: number; digest: string };
@@ -31,15 +32,32 @@ export type DownloadsListing = {
 
 export const emptyListing: DownloadsListing = { stamp: null, courses: [] };
 
-/** FNV-1a over the text's UTF-16 units: cheap enough for the whole map, and any edit shows. */
-export function digestText(text: string): string {
-  let hash = 0x811c9dc5 | 0;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
+const fnvBasis = 0x811c9dc5 | 0;
+
+/** FNV-1a over the UTF-16 units of `text` from `start` to `end`, going on from `hash`. */
+function fnv(hash: number, text: string, start: number, end: number): number {
+  let h = hash;
+  for (let i = start; i < end; i += 1) {
+    h ^= text.charCodeAt(i);
     // × the FNV prime 2^24 + 2^8 + 0x93, in shifts (Math.imul is slow in some engines).
-    hash = (hash + (hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24)) | 0;
+    h = (h + (h << 1) + (h << 4) + (h << 7) + (h << 8) + (h << 24)) | 0;
   }
-  return (hash >>> 0).toString(16).padStart(8, '0');
+  return h;
+}
+
+const hex = (hash: number) => (hash >>> 0).toString(16).padStart(8, '0');
+
+/** FNV-1a over the text: cheap enough for the whole map, and any edit shows. */
+export const digestText = (text: string) => hex(fnv(fnvBasis, text, 0, text.length));
+
+/** The same digest in slices, giving the thread back between them: for checks in the background. */
+export async function digestTextInSlices(text: string, slice = 1 << 21): Promise<string> {
+  let hash = fnvBasis;
+  for (let start = 0; start < text.length; start += slice) {
+    if (start > 0) await new Promise((resume) => setTimeout(resume, 0));
+    hash = fnv(hash, text, start, Math.min(start + slice, text.length));
+  }
+  return hex(hash);
 }
 
 const stampOf = (text: string): ListingStamp => ({
@@ -47,10 +65,11 @@ const stampOf = (text: string): ListingStamp => ({
   digest: digestText(text),
 });
 
-export const isListingOf = (listing: DownloadsListing, text: string) =>
+/** Whether the listing was made from this text of the map. */
+export const isListingOf = async (listing: DownloadsListing, text: string) =>
   listing.stamp !== null &&
   listing.stamp.length === text.length &&
-  listing.stamp.digest === digestText(text);
+  listing.stamp.digest === (await digestTextInSlices(text));
 
 type Spans = Map<string, Map<string, [string, number, number][]>>;
 

@@ -231,32 +231,52 @@ export const updateDownloads = (change: (stored: DownloadsMap | null) => Downloa
     }),
   );
 
+/** The listing made again from the map as it now stands, and kept; held against other tabs. */
+const relistDownloads = () =>
+  exclusive(StoreKeys.downloads, async () => {
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return emptyListing;
+    const made = listingOfText(text);
+    await largeStore
+      .setItem(StoreKeys.downloadsListing, serialiseListing(made))
+      .catch((failure: unknown) =>
+        logDiagnostic('The downloads listing could not be kept', failure),
+      );
+    return made;
+  });
+
+// Listings made from the map's text just read need no check against it.
+const madeFromMap = new WeakSet<DownloadsListing>();
+
 /**
- * The titles of the stored downloads map, from the listing kept beside it while that was made
- * from the map's present text; otherwise (missing, stale, another map's) made again from the map
- * and kept. No map stored lists nothing; an unreadable map fails as the map's reader fails.
+ * The titles of the stored downloads map, for the downloads tab: the listing kept beside the map
+ * when there is one (nothing when no map is stored), else one made from the map, which then
+ * fails as the map's reader fails. A kept listing is to be checked with `checkDownloadsListing`.
  */
 export const readDownloadsListing = () =>
   inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing> => {
-    const [text, kept] = await largeStore.getMany([
-      StoreKeys.downloads,
-      StoreKeys.downloadsListing,
-    ]);
-    if (text === null || text === undefined) return emptyListing;
-    const listing = kept === null || kept === undefined ? null : parseListing(kept);
-    if (listing && isListingOf(listing, text)) return listing;
-    // Held against writers in other tabs, so the listing kept is of the map as it now stands.
-    return exclusive(StoreKeys.downloads, async () => {
-      const current = await largeStore.getItem(StoreKeys.downloads);
-      if (current === null) return emptyListing;
-      const made = listingOfText(current);
-      await largeStore
-        .setItem(StoreKeys.downloadsListing, serialiseListing(made))
-        .catch((failure: unknown) =>
-          logDiagnostic('The downloads listing could not be kept', failure),
-        );
-      return made;
-    });
+    if (!(await largeStore.has(StoreKeys.downloads))) return emptyListing;
+    const kept = await largeStore.getItem(StoreKeys.downloadsListing);
+    const listing = kept === null ? null : parseListing(kept);
+    if (listing) return listing;
+    const made = await relistDownloads();
+    madeFromMap.add(made);
+    return made;
+  });
+
+/**
+ * Null when `listing` was made from the stored map's present text; else (written by an earlier
+ * version, another map) the map's own listing, kept. An unreadable map fails as its reader fails.
+ */
+export const checkDownloadsListing = (listing: DownloadsListing) =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing | null> => {
+    if (listing.stamp === null || madeFromMap.has(listing)) return null;
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return emptyListing;
+    if (await isListingOf(listing, text)) return null;
+    const made = await relistDownloads();
+    madeFromMap.add(made);
+    return made;
   });
 
 /**
@@ -267,7 +287,7 @@ export const readListedDownload = (listed: ListedDownload) =>
   inOrder(StoreKeys.downloads, async (): Promise<DownloadEntry | undefined> => {
     const text = await largeStore.getItem(StoreKeys.downloads);
     if (text === null) return undefined;
-    if (isListingOf({ stamp: listed.stamp, courses: [] }, text)) {
+    if (await isListingOf({ stamp: listed.stamp, courses: [] }, text)) {
       try {
         return parseDownloadEntryAt(text, listed.start, listed.end);
       } catch (failure) {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { homeTabs, renderScreen } from '../../jest/renderScreen';
@@ -175,7 +175,7 @@ describe('a thousand downloads from modules of 300 topics', () => {
     expect(rows).toHaveLength(1 + 4 + 1000);
 
     await openTab();
-    expect(screen.getByRole('button', { name: 'Topic 0.0' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Topic 0.0' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Topic 0.1' }));
     expect(
       await screen.findByText(`Topic ${JSON.stringify({ module_id: '0', index: 1 })}`),
@@ -206,6 +206,11 @@ describe('the listing kept beside the map', () => {
       [],
     ],
     [
+      'a map become unreadable lists what was shown before it, here nothing, not its listing',
+      () => AsyncStorage.setItem('@downloads', '{"C":{"M":{"T1":'),
+      [],
+    ],
+    [
       'a map written without its listing (an earlier version) is listed from the map',
       async () => {
         const map = parseDownloads((await AsyncStorage.getItem('@downloads'))!);
@@ -221,6 +226,7 @@ describe('the listing kept beside the map', () => {
     await updateDownloads(() => map);
     await change();
     await openTab();
-    expect(listedTopics()).toEqual(listed);
+    // Drawn from the listing, then from the map once the check finds they differ.
+    await waitFor(() => expect(listedTopics()).toEqual(listed));
   });
 });

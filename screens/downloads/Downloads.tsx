@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, useOnFocus } from '../navigation/operations';
@@ -10,7 +10,11 @@ import {
   type ListedDownload,
 } from '../../service/downloadsListing';
 import { keepRecord, topicKey } from '../../service/recordCache';
-import { readDownloadsListing, readListedDownload } from '../../service/store';
+import {
+  checkDownloadsListing,
+  readDownloadsListing,
+  readListedDownload,
+} from '../../service/store';
 import { FixedRowList } from '../../ui/FixedRowList';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { downloadRows, type DownloadRow } from './downloadRows';
@@ -32,6 +36,26 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
       ),
     [reload],
   );
+
+  // Once drawn, the listing is checked against the map: one that differs gives way to the map's
+  // own, one of a map become unreadable to the list last found sound.
+  const lastSound = useRef(emptyListing);
+  useEffect(() => {
+    let isCurrent = true;
+    checkDownloadsListing(downloads).then(
+      (relisted) => {
+        if (isCurrent) lastSound.current = relisted ?? downloads;
+        if (isCurrent && relisted) setDownloads(relisted);
+      },
+      (failure: unknown) => {
+        logDiagnostic('Downloads: the map could not be read', failure);
+        if (isCurrent) setDownloads(lastSound.current);
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [downloads]);
 
   useOnFocus(() => void loadDownloads());
 
