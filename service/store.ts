@@ -255,8 +255,11 @@ const madeFromMap = new WeakSet<DownloadsListing>();
  */
 export const readDownloadsListing = () =>
   inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing> => {
-    if (!(await largeStore.has(StoreKeys.downloads))) return emptyListing;
-    const kept = await largeStore.getItem(StoreKeys.downloadsListing);
+    const [isStored, kept] = await Promise.all([
+      largeStore.has(StoreKeys.downloads),
+      largeStore.getItem(StoreKeys.downloadsListing),
+    ]);
+    if (!isStored) return emptyListing;
     const listing = kept === null ? null : parseListing(kept);
     if (listing) return listing;
     const made = await relistDownloads();
