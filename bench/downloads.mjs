@@ -142,7 +142,29 @@ function thousandDownloads() {
   return JSON.stringify({ 'Long course': course });
 }
 
-/** From the tab's press to its first topic row drawn, at 4 x CPU slowdown. */
+/** Whether the listing the app keeps beside the map is stored. */
+const isListingKept = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const opening = indexedDB.open('lumora-store');
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('texts')
+            .objectStore('texts')
+            .get('@downloads.listing');
+          reading.onsuccess = () => done(typeof reading.result === 'string');
+          reading.onerror = () => done(false);
+        };
+        opening.onerror = () => done(false);
+      }),
+  );
+
+/**
+ * From the tab's press to its first topic row drawn, at 4 x CPU slowdown: `first`, the map as
+ * seeded (no listing beside it yet, so the app makes one), and `kept`, opened again after a
+ * reload with the listing the app kept, as after any download the app filed itself.
+ */
 async function downloadsTabOpen(browser, url, text) {
   const { context, page } = await openSignedIn(browser, url, { '@token': credential });
   await page.evaluate(
@@ -159,16 +181,29 @@ async function downloadsTabOpen(browser, url, text) {
       }),
     text,
   );
-  await page.reload();
-  await page.getByText(/what would you learn today/).waitFor({ timeout: 60_000 });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const start = Date.now();
-  await page.getByRole('tab', { name: /Downloads/ }).click();
-  await page.getByRole('button', { name: 'Topic 0.0', exact: true }).waitFor({ timeout: 120_000 });
-  const elapsed = Date.now() - start;
+  const timeOpen = async () => {
+    // The courses tab's own address: a reload would come back to the downloads tab.
+    await page.goto(`${url}/courses`);
+    await page.getByText(/what would you learn today/).waitFor({ timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const start = Date.now();
+    await page.getByRole('tab', { name: /Downloads/ }).click();
+    await page
+      .getByRole('button', { name: 'Topic 0.0', exact: true })
+      .waitFor({ timeout: 120_000 });
+    const elapsed = Date.now() - start;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return elapsed;
+  };
+  const first = await timeOpen();
+  for (let waited = 0; !(await isListingKept(page)); waited += 1) {
+    if (waited > 120) throw new Error('The app kept no listing beside the downloads map');
+    await page.waitForTimeout(250);
+  }
+  const kept = await timeOpen();
   await context.close();
-  return elapsed;
+  return { first, kept };
 }
 
 /** Prints both figures, with `line` for each line of output. */
@@ -179,10 +214,15 @@ export async function benchDownloads(browser, url, line = console.log) {
     `20 MB video over a link cut every 4 MB: ${cut.done ? 'filed' : 'failed'} after ${cut.asked} requests, ${(cut.sent / MB).toFixed(1)} MB fetched = ${(cut.sent / videoSize).toFixed(2)} x its size (goal at most 1.15 x)`,
   );
   const text = thousandDownloads();
-  const times = [];
-  for (let i = 0; i < runs; i += 1) times.push(await downloadsTabOpen(browser, url, text));
+  const opens = [];
+  for (let i = 0; i < runs; i += 1) opens.push(await downloadsTabOpen(browser, url, text));
+  const kept = opens.map((open) => open.kept);
+  const first = opens.map((open) => open.first);
   line(
-    `Downloads tab, 1,000 downloads from modules of 300 topics (${(text.length / MB).toFixed(1)} Mi characters stored), open at ${cpuSlowdown} x CPU slowdown: ${median(times)} ms median of ${runs} (goal at most 500 ms); each ${times.join(', ')} ms`,
+    `Downloads tab, 1,000 downloads from modules of 300 topics (${(text.length / MB).toFixed(1)} Mi characters stored), open at ${cpuSlowdown} x CPU slowdown: ${median(kept)} ms median of ${runs} (goal at most 500 ms); each ${kept.join(', ')} ms`,
+  );
+  line(
+    `  the same map's first open with no listing beside it (left by an earlier version; the app makes one): ${median(first)} ms median; each ${first.join(', ')} ms`,
   );
 }
 

@@ -6,4 +6,6 @@ import type { LargeStore } from './largeStore.types';
 export const largeStore: LargeStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  has: async (key) => (await AsyncStorage.getAllKeys()).includes(key),
+  setMany: (entries) => AsyncStorage.multiSet(entries.map(([key, value]) => [key, value])),
 };

@@ -5,4 +5,8 @@
 export type LargeStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Whether the key holds a value, without reading it. */
+  has(key: string): Promise<boolean>;
+  /** Several keys written as one: after a crash either all of them are written or none. */
+  setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
 };

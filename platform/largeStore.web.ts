@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, promisifyRequest, set, setMany } from 'idb-keyval';
 
 import type { LargeStore } from './largeStore.types';
 
@@ -25,5 +25,17 @@ export const largeStore: LargeStore = {
     await set(key, value, database());
     // A value still waiting to be moved must not come back over a newer one.
     await AsyncStorage.removeItem(key);
+  },
+  async has(key) {
+    const count = await database()('readonly', (texts) => promisifyRequest(texts.count(key)));
+    return count > 0 || (await AsyncStorage.getItem(key)) !== null;
+  },
+  async setMany(entries) {
+    // One transaction: the values stand or fall together.
+    await setMany(
+      entries.map(([key, value]) => [key, value]),
+      database(),
+    );
+    await AsyncStorage.multiRemove(entries.map(([key]) => key));
   },
 };

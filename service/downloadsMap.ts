@@ -1,4 +1,4 @@
-import { readTopicInModule } from './recordChecks';
+import { isRecord, readTopicInModule } from './recordChecks';
 import type { TopicInModule } from './records';
 
 /** What the topic player needs to open a downloaded topic again, with the place of its file. */
@@ -90,6 +90,13 @@ class Reader {
     }
   }
 
+  /** Where the last entry read began in the text; it ends where the reader now stands. */
+  entryStart = 0;
+
+  get position() {
+    return this.at;
+  }
+
   /** One JSON object, its nested values skipped over by bracket depth and parsed as a whole. */
   entry(): DownloadEntry {
     this.skipSpace();
@@ -112,6 +119,7 @@ class Reader {
     }
     if (depth !== 0) this.fail('unterminated entry');
     this.at = i + 1;
+    this.entryStart = start;
     let fields: Record<string, unknown>;
     try {
       fields = JSON.parse(this.text.slice(start, i + 1));
@@ -130,10 +138,42 @@ class Reader {
 
 /** Reads the stored text of `@downloads`; anything but a three-level map of entries fails. */
 export function parseDownloads(text: string): DownloadsMap {
+  return parseDownloadsWith(text, (entry) => entry);
+}
+
+/**
+ * The stored map read as `parseDownloads` reads it, each entry handed to `take` with the span of
+ * its text (`start` to `end`, exclusive), whose result is kept in its place.
+ */
+export function parseDownloadsWith<T>(
+  text: string,
+  take: (entry: DownloadEntry, start: number, end: number) => T,
+): ReadonlyMap<string, ReadonlyMap<string, ReadonlyMap<string, T>>> {
   const reader = new Reader(text);
-  const map = reader.object(() => reader.object(() => reader.object(() => reader.entry())));
+  const map = reader.object(() =>
+    reader.object(() =>
+      reader.object(() => {
+        const entry = reader.entry();
+        return take(entry, reader.entryStart, reader.position);
+      }),
+    ),
+  );
   reader.end();
   return map;
+}
+
+/** The entry whose text lies at `start` to `end` of a stored map; anything else fails. */
+export function parseDownloadEntryAt(text: string, start: number, end: number): DownloadEntry {
+  let fields: unknown;
+  try {
+    fields = JSON.parse(text.slice(start, end));
+  } catch {
+    throw new DownloadsMapFailure(`The downloads map could not be read: no entry at ${start}`);
+  }
+  if (!isRecord(fields)) {
+    throw new DownloadsMapFailure(`The downloads map could not be read: no entry at ${start}`);
+  }
+  return readTopicInModule(fields);
 }
 
 function writeLevel<V>(level: ReadonlyMap<string, V>, value: (v: V) => string): string {
@@ -148,6 +188,37 @@ export function serialiseDownloads(map: DownloadsMap): string {
   return writeLevel(map, (modules) =>
     writeLevel(modules, (topics) => writeLevel(topics, (entry) => JSON.stringify(entry))),
   );
+}
+
+/**
+ * The text `serialiseDownloads` gives, with each entry's span in it handed to `onEntry` (course,
+ * module and topic title, start, end exclusive) in the map's order.
+ */
+export function serialiseDownloadsSpans(
+  map: DownloadsMap,
+  onEntry: (course: string, module: string, topic: string, start: number, end: number) => void,
+): string {
+  let text = '';
+  const level = <V>(inner: ReadonlyMap<string, V>, each: (name: string, value: V) => void) => {
+    text += '{';
+    let isFirst = true;
+    for (const [name, value] of inner) {
+      text += `${isFirst ? '' : ','}${JSON.stringify(String(name))}:`;
+      isFirst = false;
+      each(String(name), value);
+    }
+    text += '}';
+  };
+  level(map, (course, modules) =>
+    level(modules, (module, topics) =>
+      level(topics, (topic, entry) => {
+        const start = text.length;
+        text += JSON.stringify(entry);
+        onEntry(course, module, topic, start, text.length);
+      }),
+    ),
+  );
+  return text;
 }
 
 /**

@@ -7,10 +7,22 @@ import { secretStore } from '../platform/secretStore';
 import {
   DownloadsMapFailure,
   emptyDownloads,
+  findDownload,
+  parseDownloadEntryAt,
   parseDownloads,
-  serialiseDownloads,
+  type DownloadEntry,
   type DownloadsMap,
 } from './downloadsMap';
+import {
+  emptyListing,
+  isListingOf,
+  listingOfText,
+  parseListing,
+  serialiseListing,
+  serialiseWithListing,
+  type DownloadsListing,
+  type ListedDownload,
+} from './downloadsListing';
 import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import { forgetCopies } from './lastSeen';
 import { forgetKeptRecords } from './recordCache';
@@ -24,6 +36,8 @@ const StoreKeys = {
   user: '@user',
   activeCourse: '@activecourse',
   downloads: '@downloads',
+  /** The titles of the downloads map, kept beside it for the downloads tab (downloadsListing.ts). */
+  downloadsListing: '@downloads.listing',
   /** Where a downloads map that could not be read is set aside, never to be written over. */
   unreadableDownloads: (stamp: number) => `@downloads.unreadable.${stamp}`,
   doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
@@ -217,10 +231,84 @@ export const updateDownloads = (change: (stored: DownloadsMap | null) => Downloa
         const key = await setAsideDownloads(text);
         logDiagnostic(`The unreadable downloads map is kept under ${key}; a new one begins`);
       }
-      await largeStore.setItem(StoreKeys.downloads, serialiseDownloads(next));
+      // The listing is written in the same step, so the two agree even after a crash.
+      const { text: written, listing } = serialiseWithListing(next);
+      await largeStore.setMany([
+        [StoreKeys.downloads, written],
+        [StoreKeys.downloadsListing, serialiseListing(listing)],
+      ]);
       return next;
     }),
   );
+
+/** The listing made again from the map as it now stands, and kept; held against other tabs. */
+const relistDownloads = () =>
+  exclusive(StoreKeys.downloads, async () => {
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return emptyListing;
+    const made = listingOfText(text);
+    await largeStore
+      .setItem(StoreKeys.downloadsListing, serialiseListing(made))
+      .catch((failure: unknown) =>
+        logDiagnostic('The downloads listing could not be kept', failure),
+      );
+    return made;
+  });
+
+// Listings made from the map's text just read need no check against it.
+const madeFromMap = new WeakSet<DownloadsListing>();
+
+/**
+ * The titles of the stored downloads map, for the downloads tab: the listing kept beside the map
+ * when there is one (nothing when no map is stored), else one made from the map, which then
+ * fails as the map's reader fails. A kept listing is to be checked with `checkDownloadsListing`.
+ */
+export const readDownloadsListing = () =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing> => {
+    const [isStored, kept] = await Promise.all([
+      largeStore.has(StoreKeys.downloads),
+      largeStore.getItem(StoreKeys.downloadsListing),
+    ]);
+    if (!isStored) return emptyListing;
+    const listing = kept === null ? null : parseListing(kept);
+    if (listing) return listing;
+    const made = await relistDownloads();
+    madeFromMap.add(made);
+    return made;
+  });
+
+/**
+ * Null when `listing` was made from the stored map's present text; else (written by an earlier
+ * version, another map) the map's own listing, kept. An unreadable map fails as its reader fails.
+ */
+export const checkDownloadsListing = (listing: DownloadsListing) =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadsListing | null> => {
+    if (listing.stamp === null || madeFromMap.has(listing)) return null;
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return emptyListing;
+    if (await isListingOf(listing, text)) return null;
+    const made = await relistDownloads();
+    madeFromMap.add(made);
+    return made;
+  });
+
+/**
+ * The entry of a listed topic, read from the stored map: straight from its place when the map is
+ * still the text the listing was made from, else looked up by its titles. Undefined: gone.
+ */
+export const readListedDownload = (listed: ListedDownload) =>
+  inOrder(StoreKeys.downloads, async (): Promise<DownloadEntry | undefined> => {
+    const text = await largeStore.getItem(StoreKeys.downloads);
+    if (text === null) return undefined;
+    if (await isListingOf({ stamp: listed.stamp, courses: [] }, text)) {
+      try {
+        return parseDownloadEntryAt(text, listed.start, listed.end);
+      } catch (failure) {
+        if (!(failure instanceof DownloadsMapFailure)) throw failure;
+      }
+    }
+    return findDownload(parseDownloads(text), listed.course, listed.module, listed.topic);
+  });
 
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
 function parseDoneTopics(key: string, text: string | null): number[] {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { homeTabs, renderScreen } from '../../jest/renderScreen';
@@ -11,8 +11,9 @@ import {
   type DownloadsMap,
 } from '../../service/downloadsMap';
 import { keptRecord } from '../../service/recordCache';
-import { readDownloadsText, updateDownloads } from '../../service/store';
+import { readDownloadsListing, readDownloadsText, updateDownloads } from '../../service/store';
 import { DownloadsScreen } from './Downloads';
+import { downloadRows } from './downloadRows';
 
 const entry = (index: number, path: string) => ({
   topics: [
@@ -97,7 +98,10 @@ describe('the downloads tab', () => {
     ]);
     await openTab();
     fireEvent.press(screen.getByRole('button', { name: 'T2' }));
-    expect(screen.getByText(`Topic ${JSON.stringify({ module_id: '5', index: 1 })}`)).toBeTruthy();
+    // The entry is read from the map at the tap.
+    expect(
+      await screen.findByText(`Topic ${JSON.stringify({ module_id: '5', index: 1 })}`),
+    ).toBeTruthy();
     expect(keptRecord('topic', '5/1')).toEqual(entry(1, '/videos/1.mp4'));
   });
 
@@ -170,7 +174,71 @@ describe('a thousand downloads from modules of 300 topics', () => {
     expect(titles[999]).toBe('Topic 3.99');
     expect(filed.get('Long Course')!.get('Module 3')!.get('Topic 3.99')!.topics).toHaveLength(300);
 
+    // The tab's rows come from the listing kept beside the map: the same rows the map gives.
+    const expected = [...filed].flatMap(([course, modules]) => [
+      ['course', course],
+      ...[...modules].flatMap(([module, topics]) => [
+        ['module', module],
+        ...[...topics.keys()].map((topic) => ['topic', topic]),
+      ]),
+    ]);
+    const rows = downloadRows(await readDownloadsListing());
+    expect(rows.map((row) => [row.kind, row.title])).toEqual(expected);
+    expect(rows).toHaveLength(1 + 4 + 1000);
+
     await openTab();
-    expect(screen.getByRole('button', { name: 'Topic 0.0' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Topic 0.0' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Topic 0.1' }));
+    expect(
+      await screen.findByText(`Topic ${JSON.stringify({ module_id: '0', index: 1 })}`),
+    ).toBeTruthy();
+    expect(keptRecord('topic', '0/1')).toEqual(
+      filed.get('Long Course')!.get('Module 0')!.get('Topic 0.1'),
+    );
+  });
+});
+
+describe('the listing kept beside the map', () => {
+  const listedTopics = () =>
+    ['T1', 'T2', 'T3', 'Other'].filter((title) => screen.queryByRole('button', { name: title }));
+
+  it.each([
+    [
+      'another map of the same length, with other titles, is listed from the map',
+      async () =>
+        AsyncStorage.setItem(
+          '@downloads',
+          (await AsyncStorage.getItem('@downloads'))!.replaceAll('"T2"', '"T3"'),
+        ),
+      ['T1', 'T3'],
+    ],
+    [
+      'no map stored lists nothing, whatever listing is left',
+      () => AsyncStorage.removeItem('@downloads'),
+      [],
+    ],
+    [
+      'a map become unreadable lists what was shown before it, here nothing, not its listing',
+      () => AsyncStorage.setItem('@downloads', '{"C":{"M":{"T1":'),
+      [],
+    ],
+    [
+      'a map written without its listing (an earlier version) is listed from the map',
+      async () => {
+        const map = parseDownloads((await AsyncStorage.getItem('@downloads'))!);
+        const more = withDownload(map, 'C', 'M', 'Other', entry(2, '/videos/2.mp4'));
+        await AsyncStorage.setItem('@downloads', serialiseDownloads(more));
+      },
+      ['T1', 'T2', 'Other'],
+    ],
+  ])('%s', async (_case, change, listed) => {
+    let map: DownloadsMap = emptyDownloads;
+    map = withDownload(map, 'C', 'M', 'T1', entry(0, '/videos/0.mp4'));
+    map = withDownload(map, 'C', 'M', 'T2', entry(1, '/videos/1.mp4'));
+    await updateDownloads(() => map);
+    await change();
+    await openTab();
+    // Drawn from the listing, then from the map once the check finds they differ.
+    await waitFor(() => expect(listedTopics()).toEqual(listed));
   });
 });

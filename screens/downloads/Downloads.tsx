@@ -1,24 +1,28 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goTo, useOnFocus } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import {
-  emptyDownloads,
-  parseDownloads,
-  type DownloadEntry,
-  type DownloadsMap,
-} from '../../service/downloadsMap';
+  emptyListing,
+  type DownloadsListing,
+  type ListedDownload,
+} from '../../service/downloadsListing';
 import { keepRecord, topicKey } from '../../service/recordCache';
-import { readDownloadsText } from '../../service/store';
+import {
+  checkDownloadsListing,
+  readDownloadsListing,
+  readListedDownload,
+} from '../../service/store';
 import { FixedRowList } from '../../ui/FixedRowList';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { downloadRows, type DownloadRow } from './downloadRows';
+import { logDiagnostic } from '../../platform/log';
 import { textScale, textSizes } from '../../platform/textSize';
 
 export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
-  const [downloads, setDownloads] = useState<DownloadsMap>(emptyDownloads);
+  const [downloads, setDownloads] = useState<DownloadsListing>(emptyListing);
   const rows = useMemo(() => downloadRows(downloads), [downloads]);
 
   const { run: reload } = useServiceCall({ canOverlap: true });
@@ -26,21 +30,53 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   const loadDownloads = useCallback(
     () =>
       reload(
-        async () => {
-          const text = await readDownloadsText();
-          return text === null ? emptyDownloads : parseDownloads(text);
-        },
+        readDownloadsListing,
         // An unreadable value leaves the list as it was.
         { failure: 'silent', onDone: setDownloads },
       ),
     [reload],
   );
 
+  // Once drawn, the listing is checked against the map: one that differs gives way to the map's
+  // own, one of a map become unreadable to the list last found sound.
+  const lastSound = useRef(emptyListing);
+  useEffect(() => {
+    let isCurrent = true;
+    checkDownloadsListing(downloads).then(
+      (relisted) => {
+        if (isCurrent) lastSound.current = relisted ?? downloads;
+        if (isCurrent && relisted) setDownloads(relisted);
+      },
+      (failure: unknown) => {
+        logDiagnostic('Downloads: the map could not be read', failure);
+        if (isCurrent) setDownloads(lastSound.current);
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [downloads]);
+
   useOnFocus(() => void loadDownloads());
 
-  function openTopic(entry: DownloadEntry) {
-    keepRecord('topic', topicKey(entry.module_id, entry.index), entry);
-    goTo(navigation, 'Topic', { module_id: String(entry.module_id), index: entry.index });
+  // The list holds titles only: the entry the player opens with is read from the map at the tap.
+  const isOpening = useRef(false);
+  async function openTopic(listed: ListedDownload) {
+    if (isOpening.current) return;
+    isOpening.current = true;
+    try {
+      const entry = await readListedDownload(listed);
+      if (!entry) return void loadDownloads();
+      // A learner who has moved on meanwhile is not taken back.
+      if (!navigation.isFocused()) return;
+      keepRecord('topic', topicKey(entry.module_id, entry.index), entry);
+      goTo(navigation, 'Topic', { module_id: String(entry.module_id), index: entry.index });
+    } catch (failure) {
+      logDiagnostic('Downloads: the entry could not be read', failure);
+      void loadDownloads();
+    } finally {
+      isOpening.current = false;
+    }
   }
 
   // Rows are measured once drawn, so a long title wraps and a new text size moves the rows; this

@@ -1,27 +1,22 @@
-import type { DownloadEntry, DownloadsMap } from '../../service/downloadsMap';
+import type { DownloadsListing, ListedDownload } from '../../service/downloadsListing';
 
 export type DownloadRow =
   | { kind: 'course'; key: string; title: string }
   | { kind: 'module'; key: string; title: string }
-  | { kind: 'topic'; key: string; title: string; entry: DownloadEntry };
+  /** `entry` names the topic's place; its entry is read from the map when it is tapped. */
+  | { kind: 'topic'; key: string; title: string; entry: ListedDownload };
 
-/** The map as one list of rows: each course, its modules under it, their topics under those. */
-export function downloadRows(map: DownloadsMap): DownloadRow[] {
+/** The listing as one list of rows: each course, its modules under it, their topics under those. */
+export function downloadRows(listing: DownloadsListing): DownloadRow[] {
   const rows: DownloadRow[] = [];
-  let c = 0;
-  for (const [course, modules] of map) {
+  for (const [c, [course, modules]] of listing.courses.entries()) {
     rows.push({ kind: 'course', key: `c${c}`, title: course });
-    let m = 0;
-    for (const [module, topics] of modules) {
+    for (const [m, [module, topics]] of modules.entries()) {
       rows.push({ kind: 'module', key: `c${c}m${m}`, title: module });
-      let t = 0;
-      for (const [topic, entry] of topics) {
-        rows.push({ kind: 'topic', key: `c${c}m${m}t${t}`, title: topic, entry });
-        t += 1;
+      for (const [t, entry] of topics.entries()) {
+        rows.push({ kind: 'topic', key: `c${c}m${m}t${t}`, title: entry.topic, entry });
       }
-      m += 1;
     }
-    c += 1;
   }
   return rows;
 }

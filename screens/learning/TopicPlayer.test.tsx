@@ -409,11 +409,18 @@ describe('downloading a video', () => {
         if (key === '@downloads') throw new Error('QuotaExceededError');
         return write(key, value);
       });
+      const multiSet = jest.mocked(AsyncStorage.multiSet);
+      const writeMany = multiSet.getMockImplementation()!;
+      multiSet.mockImplementation(async (pairs) => {
+        if (pairs.some(([key]) => key === '@downloads')) throw new Error('QuotaExceededError');
+        return writeMany(pairs);
+      });
       try {
         press('Download this video');
         await settle();
       } finally {
         setItem.mockImplementation(write);
+        multiSet.mockImplementation(writeMany);
       }
       expect(alert).toHaveBeenCalledWith(
         'An error occured',
