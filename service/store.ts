@@ -99,6 +99,7 @@ export const readToken = () =>
     await migratePlainToken();
     const credential = await secretStore.getItem(secretTokenName);
     runState.isCredentialStored = credential !== null;
+    runState.knownCredential = credential;
     return credential;
   });
 
@@ -110,6 +111,7 @@ export const writeToken = (credential: string) =>
       await migratePlainToken();
       await secretStore.setItem(secretTokenName, credential);
       runState.isCredentialStored = true;
+      runState.knownCredential = credential;
     }),
   );
 
@@ -120,6 +122,7 @@ export const removeToken = () =>
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
     runState.isCredentialStored = false;
+    runState.knownCredential = null;
     void forgetCopies();
   });
 
@@ -130,6 +133,7 @@ export const removeToken = () =>
 export function onSignedOutElsewhere(onSignedOut: () => void): () => void {
   return secretStore.onRemovedElsewhere(secretTokenName, () => {
     runState.isCredentialStored = false;
+    runState.knownCredential = undefined;
     forgetKeptRecords();
     onSignedOut();
   });
@@ -145,10 +149,12 @@ export const removeTokenIfStill = (sent: string | null) =>
     exclusive(StoreKeys.token, async () => {
       await migratePlainToken();
       const held = await secretStore.getItem(secretTokenName);
+      runState.knownCredential = held;
       if (held !== null && held !== sent) return;
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
       runState.isCredentialStored = false;
+      runState.knownCredential = null;
       void forgetCopies();
     }),
   );

@@ -1,11 +1,20 @@
 import { useEffect, useState } from 'react';
 
 import { getLeaderboard, getMeStrict } from '../service/api';
+import { askEarly, earlyOr } from '../service/earlyAnswers';
 import type { LeaderboardEntry, User } from '../service/records';
 import { keptLeaderboard } from '../service/lastSeen';
 import { readUser, storeRecord } from '../service/store';
 import { useLastSeen } from './useLastSeen';
 import { useServiceCall } from './useServiceCall';
+
+/**
+ * Sends the full board's read at the tap that opens it; the board's screen takes the answer (a
+ * board asked for with the learner's record sends its own).
+ */
+export function prefetchLeaderboard() {
+  askEarly('leaderboard', getLeaderboard);
+}
 
 type Board = {
   leaderboard: LeaderboardEntry[];
@@ -45,7 +54,9 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
           if (!isShown()) return null;
           setLearner(held);
         }
-        return getLeaderboard(credential);
+        return withLearner
+          ? getLeaderboard(credential)
+          : earlyOr('leaderboard', credential, getLeaderboard);
       },
       {
         failure: 'alert',

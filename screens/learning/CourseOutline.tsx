@@ -1,13 +1,14 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo } from '../navigation/operations';
+import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useCourseOutline } from '../../ui/useCourseOutline';
+import { prefetchModule } from '../../ui/useModule';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { courseSource } from './rebuild';
@@ -35,6 +36,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
     const module = modules[position] as OutlineModule | undefined;
     if (module && !Array.isArray(module)) {
       keepRecord('module', String(module.id), { module, courseTitle: course.title });
+      if (isOpenedAnew(navigation, 'Module')) prefetchModule(String(module.id));
       goTo(navigation, 'Module', { id: String(module.id) });
     }
   }

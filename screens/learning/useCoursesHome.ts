@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Image } from 'react-native';
 
-import { goTo, replaceStack, type Navigation } from '../navigation/operations';
+import { goTo, isOpenedAnew, replaceStack, type Navigation } from '../navigation/operations';
 import { startPush } from '../../platform/push';
 import { getPopup } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
 import { runState } from '../../service/runState';
 import { readName } from '../../service/store';
 import { useCourses } from '../../ui/useCourses';
+import { prefetchNotices } from '../../ui/useNotices';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
 import { popupSize, type PictureSize } from './popupSize';
 
@@ -71,6 +72,7 @@ export function useCoursesHome(navigation: Navigation) {
   }
 
   function gotoNotifications() {
+    if (isOpenedAnew(navigation, 'Notifications')) prefetchNotices();
     goTo(navigation, 'Notifications');
   }
 

@@ -1,0 +1,61 @@
+import { readToken } from './store';
+import { runState } from './runState';
+
+/**
+ * How long an answer asked for at a tap waits for its screen: one that has not come by then
+ * (its code never arrived, the learner went elsewhere) asks for itself.
+ */
+export const earlyAnswerLife = 10_000;
+
+/** Which screen's read an early answer is: the resource and its id. */
+export type EarlyKey = `outline/${string}` | `module/${string}` | 'notices' | 'leaderboard';
+
+export type EarlyAnswer = {
+  /** The credential it was sent with; undefined when none could be read. */
+  credential: Promise<string | null | undefined>;
+  answer: Promise<unknown>;
+  askedAt: number;
+};
+
+/**
+ * Sends a screen's read at the tap that opens it, with the credential stored now, so the answer
+ * travels while the screen is still being drawn. The screen takes it with `earlyOr`.
+ */
+export function askEarly(key: EarlyKey, ask: (credential: string | null) => Promise<unknown>) {
+  const now = Date.now();
+  for (const [held, early] of runState.earlyAnswers) {
+    if (now - early.askedAt > earlyAnswerLife) runState.earlyAnswers.delete(held);
+  }
+  // The credential this run knows leaves with the tap; else it is read first.
+  const known = runState.knownCredential;
+  const credential = known === undefined ? readToken() : Promise.resolve(known);
+  const answer = known === undefined ? credential.then(ask) : ask(known);
+  // A failure is reported by the screen that takes the answer, not as an unhandled rejection.
+  answer.catch(() => undefined);
+  runState.earlyAnswers.set(key, {
+    credential: credential.catch(() => undefined),
+    answer,
+    askedAt: now,
+  });
+}
+
+/**
+ * The answer asked for at the tap, once, and only when it is still fresh and was sent with
+ * `credential`; otherwise `ask` sends the read now.
+ */
+export async function earlyOr<T>(
+  key: EarlyKey,
+  credential: string | null,
+  ask: (credential: string | null) => Promise<T>,
+): Promise<T> {
+  const early = runState.earlyAnswers.get(key);
+  runState.earlyAnswers.delete(key);
+  if (
+    early !== undefined &&
+    Date.now() - early.askedAt <= earlyAnswerLife &&
+    (await early.credential) === credential
+  ) {
+    return early.answer as Promise<T>;
+  }
+  return ask(credential);
+}
