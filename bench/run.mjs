@@ -13,6 +13,7 @@ import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
+import { measureOffline, offlineLine } from './offline.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
 import { measureVisits } from './visits.mjs';
@@ -277,6 +278,8 @@ async function main() {
         `at rest: ${board.rowsOnScreen} rows on screen, ${board.avatarsAtRest} avatars asked for, the farthest ${screensAway.toFixed(1)} screens below (goal at most 2) ${goal(screensAway, 2)}; after a scroll to ${Math.round(board.scrolledTo)} of ${board.listHeight} px, ${board.avatarsAfterScroll} in all`,
       );
     }
+    if (wanted('offline'))
+      line(`\n== Offline\n${offlineLine(await measureOffline(browser, service.url))}`);
     if (wanted('lighthouse')) {
       const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
       const score = (target, returning = false) =>
