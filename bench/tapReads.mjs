@@ -1,5 +1,5 @@
 // Taps that open a screen with data, on the slow phone: from the tap to the moment the app sends
-// that screen's read, and to the screen showing it. Alone: `node bench/tapReads.mjs`
+// that screen's read, and to the screen showing it; and a topic's tap to its first video frame. Alone: `node bench/tapReads.mjs`
 // (LUMORA_BENCH_DIST names another export to measure).
 import { Buffer } from 'node:buffer';
 import { resolve } from 'node:path';
@@ -48,6 +48,22 @@ async function timedTap(page, control, path, shown) {
   return { toRead, toShown };
 }
 
+/** Taps a topic; gives ms from the tap to its player's first frame. */
+async function timedFirstFrame(page, control) {
+  await control.click();
+  const toFrame = await page.waitForFunction(
+    () => {
+      const isShown = [...document.querySelectorAll('video')].some(
+        (video) => video.isConnected && video.readyState >= 2,
+      );
+      return isShown && performance.now() - window.lumoraBenchMarks.taps.at(-1);
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return { toFrame: await toFrame.jsonValue() };
+}
+
 async function oneRound(browser, url) {
   const context = await browser.newContext();
   await context.addInitScript((values) => {
@@ -78,7 +94,8 @@ async function oneRound(browser, url) {
       '/modules/11',
       button('The desktop and its icons'),
     );
-    return { outline, module };
+    const frame = await timedFirstFrame(page, button('The desktop and its icons'));
+    return { outline, module, frame };
   } finally {
     await context.close();
   }
@@ -93,10 +110,12 @@ export async function measureTapReads(browser, url) {
   return [
     ['"Start Course Now" → course outline', 'outline'],
     ['module → module outline', 'module'],
-  ].map(
-    ([title, tap]) =>
-      `${title}: read sent ${ms(of(tap, 'toRead'))} after the tap, screen with its data ${ms(of(tap, 'toShown'))}`,
-  );
+  ]
+    .map(
+      ([title, tap]) =>
+        `${title}: read sent ${ms(of(tap, 'toRead'))} after the tap, screen with its data ${ms(of(tap, 'toShown'))}`,
+    )
+    .concat(`topic → first video frame: ${ms(of('frame', 'toFrame'))}`);
 }
 
 const dir = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');

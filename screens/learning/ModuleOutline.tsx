@@ -4,8 +4,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { goBack, goTo, useOnFocus } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
+import { isOffline } from '../../platform/connectivity';
+import { warmVideo } from '../../platform/videoWarmup';
+import { findDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { ModuleRecord, Topic } from '../../service/records';
+import { runState } from '../../service/runState';
 import { readDoneTopics } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { OfflineLine } from '../../ui/OfflineLine';
@@ -14,6 +18,13 @@ import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { moduleCourseTitle } from './rebuild';
+import { readDownloadsMap } from './topicSession';
+
+/** A topic whose video comes over the network: none is downloaded, as far as the run knows. */
+function isStreamed(courseTitle: string, moduleTitle: string, topicTitle: string): boolean {
+  const map = runState.downloads;
+  return map !== null && !isOffline() && !findDownload(map, courseTitle, moduleTitle, topicTitle);
+}
 
 const markPictures: Record<TopicMark, number> = {
   check: require('../../assets/images/check.png'),
@@ -49,6 +60,11 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
       }),
   );
 
+  // So a tapped topic is known to stream or to play its download before its player is made.
+  useEffect(() => {
+    if (runState.downloads === null) void readDownloadsMap().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     if (!handed) {
       void moduleCourseTitle(id).then((title) => {
@@ -60,6 +76,10 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const topics: Topic[] = module.topics;
 
   function openTopic(index: number) {
+    const media = topics[index]?.media;
+    if (media && isStreamed(courseTitle.current, module.title, topics[index]?.title ?? '')) {
+      warmVideo(media);
+    }
     keepRecord('topic', topicKey(module.id, index), {
       topics,
       test: module.assignment,
