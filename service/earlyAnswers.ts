@@ -39,6 +39,14 @@ export function askEarly(key: EarlyKey, ask: (credential: string | null) => Prom
   });
 }
 
+/** When the read for `key` was sent at a tap, while it waits to be taken; else undefined. */
+export function earlySentAt(key: EarlyKey): number | undefined {
+  const early = runState.earlyAnswers.get(key);
+  return early !== undefined && Date.now() - early.askedAt <= earlyAnswerLife
+    ? early.askedAt
+    : undefined;
+}
+
 /**
  * The answer asked for at the tap, once, and only when it is still fresh and was sent with
  * `credential`; otherwise `ask` sends the read now.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getCourseOutline } from '../service/api';
-import { askEarly, earlyOr } from '../service/earlyAnswers';
+import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import { keptOutline } from '../service/lastSeen';
 import type { Course, OutlineItem } from '../service/records';
 import { writeActiveCourse } from '../service/store';
@@ -33,6 +33,8 @@ export function prefetchCourseOutline(course: Course) {
 export function useCourseOutline(course: Course) {
   const [items, setItems] = useState<OutlineItem[]>([]);
   const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
+  // The learner's wait began at the tap when the read was sent then.
+  const [waitingSince] = useState(() => earlySentAt(`outline/${String(course.id)}`));
   const copy = useLastSeen({ name: 'outline', id: String(course.id), read: keptOutline }, load);
 
   function load() {
@@ -58,5 +60,5 @@ export function useCourseOutline(course: Course) {
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(load, [course]);
-  return { items, isLoading: isBusy, seenAt: copy.seenAt };
+  return { items, isLoading: isBusy, seenAt: copy.seenAt, waitingSince };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getModule } from '../service/api';
-import { askEarly, earlyOr } from '../service/earlyAnswers';
+import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import { keptModule } from '../service/lastSeen';
 import type { ModuleRecord } from '../service/records';
 import { useLastSeen } from './useLastSeen';
@@ -19,6 +19,8 @@ export function prefetchModule(id: string) {
 export function useModule(id: string) {
   const [module, setModule] = useState<ModuleRecord | null>(null);
   const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
+  // The learner's wait began at the tap when the read was sent then.
+  const [waitingSince] = useState(() => earlySentAt(`module/${id}`));
   const copy = useLastSeen({ name: 'module', id, read: keptModule(id) }, load);
 
   function load() {
@@ -42,5 +44,5 @@ export function useModule(id: string) {
   // Loaded once: a regained focus does not load it again; the network's return may.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(load, []);
-  return { module, isLoading: isBusy, seenAt: copy.seenAt };
+  return { module, isLoading: isBusy, seenAt: copy.seenAt, waitingSince };
 }

@@ -26,7 +26,7 @@ export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
 function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
-  const { items: modules, isLoading: isBusy, seenAt } = useCourseOutline(course);
+  const { items: modules, isLoading: isBusy, seenAt, waitingSince } = useCourseOutline(course);
   const exams = modules;
   const examsIndex = useMemo(() => examPositions(modules), [modules]);
 
@@ -49,7 +49,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
     }
   }
 
-  if (isBusy) return <LoadingView onBack={() => goBack(navigation)} />;
+  if (isBusy) return <LoadingView onBack={() => goBack(navigation)} since={waitingSince} />;
 
   return (
     <FlatList

@@ -36,7 +36,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const { id } = route.params;
   const [handed] = useState(() => keptRecord('module', id));
   const courseTitle = useRef(handed?.courseTitle ?? '');
-  const { module: answered, isLoading: isBusy, seenAt } = useModule(id);
+  const { module: answered, isLoading: isBusy, seenAt, waitingSince } = useModule(id);
   // Until the module answers, the header is the record received (blank when the outline is opened
   // from its address); its topics come with the answer.
   const module = useMemo<ModuleRecord>(
@@ -107,7 +107,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
           <Text style={styles.label} role="heading" aria-level={2}>
             TOPICS
           </Text>
-          {isBusy ? <ListBusy style={styles.busy} /> : null}
+          {isBusy ? <ListBusy style={styles.busy} since={waitingSince} /> : null}
         </>
       }
       renderItem={({ item, index }) => {
