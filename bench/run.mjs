@@ -15,6 +15,7 @@ import { measureAndroid } from './android.mjs';
 import { benchDownloads } from './downloads.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
+import { measureOffline, offlineLine } from './offline.mjs';
 import { startProxy } from './proxy.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
@@ -325,6 +326,8 @@ async function main() {
         `at rest: ${board.rowsOnScreen} rows on screen, ${board.avatarsAtRest} avatars asked for, the farthest ${screensAway.toFixed(1)} screens below (goal at most 2) ${goal(screensAway, 2)}; after a scroll to ${Math.round(board.scrolledTo)} of ${board.listHeight} px, ${board.avatarsAfterScroll} in all`,
       );
     }
+    if (wanted('offline'))
+      line(`\n== Offline\n${offlineLine(await measureOffline(browser, service.url))}`);
     if (wanted('lighthouse')) {
       const lighthouseRuns = Number(process.env.LUMORA_BENCH_LIGHTHOUSE_RUNS ?? 3);
       const score = (target, returning = false) =>

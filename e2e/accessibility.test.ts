@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings, type Finding } from './axe';
 import { expect, test, type AppDriver } from './fixtures';
 import { pressKey } from './keyboard';
+import { copiesKept, dismissAlerts, lineInFront, reloadOffline } from './offline';
+import { titleOrRow } from './rowNames';
 
 const password = 'lumora-demo';
 const credentialOf = (identifier: string) =>
@@ -328,6 +330,81 @@ function overflow(page: Page) {
     return { spilled, isPageWide: document.documentElement.scrollWidth > window.innerWidth };
   });
 }
+
+test('offline after one visit: each screen shown from what was seen, with its offline line', async ({
+  page,
+  context,
+  app,
+}) => {
+  const { found, check } = sweep(page);
+  const course = 'Digital Skills Basics';
+  const module = 'Getting around your computer';
+  const notices = await fetch(`${app.url}/v1/notifications`, {
+    headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
+  });
+  const [notice] = (await notices.json()) as { message: string }[];
+  await openSignedIn(page, app, 'ada@lumora.test');
+  await button(page, 'Close').click();
+  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // One visit: the course list, an outline, a module, the notices and the board.
+  await button(page, course).click();
+  await button(page, 'Start Course Now').click();
+  await button(page, titleOrRow(module)).click();
+  await expect(button(page, titleOrRow('The desktop and its icons'))).toBeVisible();
+  for (let i = 0; i < 3; i += 1) await button(page, 'Back').click();
+  await button(page, 'Notifications').click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: /Leaderboard/ }).click();
+  await expect(button(page, 'VIEW LEADERBOARD')).toBeVisible();
+  await expect.poll(() => copiesKept(page)).toBeGreaterThanOrEqual(5);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: /Courses/ }).click();
+  await reloadOffline(page, context);
+  const offlineState = async (shown: Locator, state: string) => {
+    await expect(shown).toBeVisible();
+    await dismissAlerts(page);
+    await expect(lineInFront(page)).toBeVisible();
+    await check(state);
+  };
+  await offlineState(button(page, course), 'courses home, offline');
+  await button(page, course).click();
+  await button(page, 'Start Course Now').click();
+  await offlineState(button(page, titleOrRow(module)), 'course outline, offline');
+  await button(page, titleOrRow(module)).click();
+  await offlineState(
+    button(page, titleOrRow('The desktop and its icons')),
+    'module outline, offline',
+  );
+  for (let i = 0; i < 3; i += 1) await button(page, 'Back').click();
+  await button(page, 'Notifications').click();
+  await offlineState(
+    page.getByText(notice!.message, { exact: true }).filter({ visible: true }),
+    'notifications, offline',
+  );
+  await button(page, 'Back').click();
+  await page.getByRole('tab', { name: /Leaderboard/ }).click();
+  await offlineState(
+    page
+      .getByText(/points$/)
+      .filter({ visible: true })
+      .first(),
+    'leaderboard tab, offline',
+  );
+  await button(page, 'VIEW LEADERBOARD').click();
+  await offlineState(
+    page
+      .getByText(/points$/)
+      .filter({ visible: true })
+      .first(),
+    'full leaderboard, offline',
+  );
+  expect(found).toEqual([]);
+});
 
 test('text follows the browser’s size; in a 320 px window at twice that size nothing is cut', async ({
   page,

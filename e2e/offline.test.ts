@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { copiesKept, dismissAlerts, lineInFront, reloadOffline } from './offline';
 import { titleOrRow } from './rowNames';
 
 // After one visit with the worker in place, what the learner saw stays readable offline, with a
@@ -8,7 +9,6 @@ import { titleOrRow } from './rowNames';
 // at Logout.
 
 const adaToken = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
-const offlineLine = /^Offline · showing what you saw on \d+ \w{3}, \d\d:\d\d$/;
 const course = 'Digital Skills Basics';
 
 type Module = { title: string; topics: { title: string; text: string }[] };
@@ -27,57 +27,13 @@ const shown = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
     .getByRole(role, { name: typeof name === 'string' ? titleOrRow(name) : name })
     .filter({ visible: true });
 
-/** The offline line of the screen in front: screens behind it are inert, out of the roles' reach. */
-const lineInFront = (page: Page) =>
-  page.getByRole('status').filter({ hasText: offlineLine }).filter({ visible: true });
-
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * A page loaded while the context is offline starts with `navigator.onLine` true in this Chromium,
- * and so is told nothing when the network returns; going online and off again at once brings it
- * in step, as a device's own report would be.
- */
-async function reloadOffline(page: Page, context: BrowserContext) {
-  // Nothing of the service gets through in the moment the context is online.
-  const cut = /\/(v1|media)\//;
-  await context.route(cut, (route) => route.abort('internetdisconnected'));
-  await page.reload();
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-  await context.unroute(cut);
-}
-
-/** Closes every alert that is up; offline, each failed read may say so. */
-async function dismissAlerts(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  while ((await dialog.count()) > 0) {
-    await dialog.getByRole('button', { name: 'OK' }).first().click();
-  }
-}
 
 async function closeAnnouncement(page: Page) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
 }
-
-const copiesKept = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opened = indexedDB.open('lumora-copies');
-        opened.onerror = () => reject(opened.error);
-        opened.onsuccess = () => {
-          const db = opened.result;
-          if (!db.objectStoreNames.contains('copies')) return resolve(0);
-          const count = db.transaction('copies').objectStore('copies').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
 
 /** Walks Courses, the outline, a module and a topic, notices, the Leaderboard tab and Badges. */
 async function walk(page: Page, module: Module, leader: string, notice: string) {

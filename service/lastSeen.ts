@@ -3,6 +3,7 @@ import { logDiagnostic } from '../platform/log';
 import {
   isRecord,
   readCourses,
+  readExamQuestions,
   readLeaderboard,
   readModule,
   readNotices,
@@ -14,7 +15,7 @@ import {
 // first once the total passes `copyBound`. All of it goes at sign-out.
 
 /** What is copied, and the id that tells one copy of it from another (a course's, a module's). */
-export type CopyName = 'courses' | 'outline' | 'module' | 'leaderboard' | 'notices';
+export type CopyName = 'courses' | 'outline' | 'module' | 'leaderboard' | 'notices' | 'exam';
 
 export type LastSeen<T> = { value: T; savedAt: number };
 
@@ -148,6 +149,7 @@ const keptList =
 export const keptCourses = keptList(readCourses);
 export const keptNotices = keptList(readNotices);
 export const keptLeaderboard = keptList(readLeaderboard);
+export const keptExam = keptList(readExamQuestions);
 export const keptOutline = (kept: unknown) => (Array.isArray(kept) ? readOutline(kept) : null);
 export const keptModule = (id: string) => (kept: unknown) =>
   isRecord(kept) ? readModule(kept, id) : null;

@@ -104,7 +104,15 @@ const credentialRun = runScoped(() => ({
    * navigator decides from it, without waiting, which screens an address may open.
    */
   isCredentialStored: null as boolean | null,
+  /**
+   * The credential as this run last read or wrote it (null: none stored; undefined: not known),
+   * so a read sent at a tap leaves at once; the screen taking it checks it against the store.
+   */
+  knownCredential: undefined as string | null | undefined,
 }));
+
+/** The credential as this run last read or wrote it; undefined when it has not yet. */
+export const knownCredential = () => credentialRun.knownCredential;
 
 async function migratePlainToken(): Promise<void> {
   if (credentialRun.isTokenMoved) return;
@@ -124,6 +132,7 @@ export const readToken = () =>
     await migratePlainToken();
     const credential = await secretStore.getItem(secretTokenName);
     credentialRun.isCredentialStored = credential !== null;
+    credentialRun.knownCredential = credential;
     return credential;
   });
 
@@ -135,6 +144,7 @@ export const writeToken = (credential: string) =>
       await migratePlainToken();
       await secretStore.setItem(secretTokenName, credential);
       credentialRun.isCredentialStored = true;
+      credentialRun.knownCredential = credential;
     }),
   );
 
@@ -145,6 +155,7 @@ export const removeToken = () =>
     await migratePlainToken();
     await secretStore.deleteItem(secretTokenName);
     credentialRun.isCredentialStored = false;
+    credentialRun.knownCredential = null;
     void forgetCopies();
   });
 
@@ -155,6 +166,7 @@ export const removeToken = () =>
 export function onSignedOutElsewhere(onSignedOut: () => void): () => void {
   return secretStore.onRemovedElsewhere(secretTokenName, () => {
     credentialRun.isCredentialStored = false;
+    credentialRun.knownCredential = undefined;
     forgetKeptRecords();
     onSignedOut();
   });
@@ -170,10 +182,12 @@ export const removeTokenIfStill = (sent: string | null) =>
     exclusive(StoreKeys.token, async () => {
       await migratePlainToken();
       const held = await secretStore.getItem(secretTokenName);
+      credentialRun.knownCredential = held;
       if (held !== null && held !== sent) return;
       forgetKeptRecords();
       await secretStore.deleteItem(secretTokenName);
       credentialRun.isCredentialStored = false;
+      credentialRun.knownCredential = null;
       void forgetCopies();
     }),
   );

@@ -45,26 +45,30 @@ export const stillWaitingText = 'Still waiting for Lumora’s service…';
 /** After this long a wait is said to be one, so a slow answer does not look like a stuck screen. */
 const longWaitMs = 4000;
 
-function StillWaiting() {
+function StillWaiting({ since }: { since?: number }) {
   const [isLong, setIsLong] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setIsLong(true), longWaitMs);
+    const waited = since === undefined ? 0 : Date.now() - since;
+    const timer = setTimeout(() => setIsLong(true), Math.max(0, longWaitMs - waited));
     return () => clearTimeout(timer);
-  }, []);
+  }, [since]);
   useEffect(() => (isLong ? announce(stillWaitingText) : undefined), [isLong]);
   return isLong ? <Text style={styles.waiting}>{stillWaitingText}</Text> : null;
 }
 
 /**
  * The small centred indicator that stands in for a list screen's content while it loads; a wait
- * that lasts says so under it, beside whatever the caller adds.
+ * that lasts says so under it, beside whatever the caller adds. `since`: when the wait began, for
+ * one that began before the indicator was drawn (a read sent at the tap).
  */
 export function ListBusy({
   style,
   children,
+  since,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  since?: number;
 }) {
   useBusyNotice('Loading');
   return (
@@ -72,7 +76,7 @@ export function ListBusy({
       <View aria-label="Loading" role="progressbar">
         <ActivityIndicator size="small" color={Palette.a} aria-hidden />
       </View>
-      <StillWaiting />
+      <StillWaiting since={since} />
       {children}
     </View>
   );

@@ -18,6 +18,17 @@ describe('the loading views', () => {
     expect(screen.getByText('Still waiting for Lumora’s service…')).toBeTruthy();
   });
 
+  it('counts a wait begun at the tap, before the view was drawn, from the tap', () => {
+    jest.useFakeTimers();
+    const tappedAt = Date.now();
+    act(() => jest.advanceTimersByTime(1000));
+    render(<LoadingView onBack={() => {}} since={tappedAt} />);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.queryByText('Still waiting for Lumora’s service…')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Still waiting for Lumora’s service…')).toBeTruthy();
+  });
+
   it.each([
     ['the loading view of a screen sending its answer', () => <LoadingView />],
     ['the busy overlay of a form', () => <BusyOverlay visible />],

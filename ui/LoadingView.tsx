@@ -9,7 +9,7 @@ import { UploadFigure } from './UploadFigure';
  * A stack screen while its content loads or its answer is sent: the small indicator, with a way
  * back from the first moment, so a service that never answers holds no one.
  */
-export function LoadingView({ onBack }: { onBack?: () => void }) {
+export function LoadingView({ onBack, since }: { onBack?: () => void; since?: number }) {
   return (
     <View style={styles.screen}>
       {onBack ? (
@@ -17,7 +17,7 @@ export function LoadingView({ onBack }: { onBack?: () => void }) {
           <BackArrow onPress={onBack} />
         </View>
       ) : null}
-      <ListBusy>
+      <ListBusy since={since}>
         <UploadFigure />
       </ListBusy>
     </View>

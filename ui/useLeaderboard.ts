@@ -1,11 +1,20 @@
 import { useEffect, useState } from 'react';
 
 import { getLeaderboard, getMeStrict } from '../service/api';
+import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import type { LeaderboardEntry, User } from '../service/records';
 import { keptLeaderboard } from '../service/lastSeen';
 import { readUser, storeRecord } from '../service/store';
 import { useLastSeen } from './useLastSeen';
 import { useServiceCall } from './useServiceCall';
+
+/**
+ * Sends the full board's read at the tap that opens it; the board's screen takes the answer (a
+ * board asked for with the learner's record sends its own).
+ */
+export function prefetchLeaderboard() {
+  askEarly('leaderboard', getLeaderboard);
+}
 
 type Board = {
   leaderboard: LeaderboardEntry[];
@@ -14,6 +23,8 @@ type Board = {
   isLoading: boolean;
   /** When the board shown was last seen, while the service cannot be reached. */
   seenAt: number | null;
+  /** When the learner's wait began, when that was at the tap that opened the board. */
+  waitingSince: number | undefined;
 };
 
 /**
@@ -25,6 +36,7 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
   const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
   const [learner, setLearner] = useState<User | null>(null);
   const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
+  const [waitingSince] = useState(() => (withLearner ? undefined : earlySentAt('leaderboard')));
 
   const copy = useLastSeen({ name: 'leaderboard', read: keptLeaderboard }, load);
 
@@ -45,7 +57,9 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
           if (!isShown()) return null;
           setLearner(held);
         }
-        return getLeaderboard(credential);
+        return withLearner
+          ? getLeaderboard(credential)
+          : earlyOr('leaderboard', credential, getLeaderboard);
       },
       {
         failure: 'alert',
@@ -67,5 +81,5 @@ export function useLeaderboard({ withLearner = false } = {}): Board {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(load, []);
 
-  return { leaderboard, learner, isLoading: isBusy, seenAt: copy.seenAt };
+  return { leaderboard, learner, isLoading: isBusy, seenAt: copy.seenAt, waitingSince };
 }

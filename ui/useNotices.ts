@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { getNotifications } from '../service/api';
+import { askEarly, earlyOr } from '../service/earlyAnswers';
 import { keptNotices } from '../service/lastSeen';
 import type { Notice } from '../service/records';
 import { useLastSeen } from './useLastSeen';
 import { useServiceCall } from './useServiceCall';
+
+/** Sends the notices' read at the tap that opens them; the notices' screen takes the answer. */
+export function prefetchNotices() {
+  askEarly('notices', getNotifications);
+}
 
 /**
  * The learner's notices, loaded once when the screen first shows; a failure is alerted, and one
@@ -16,7 +22,7 @@ export function useNotices() {
   const copy = useLastSeen({ name: 'notices', read: keptNotices }, load);
 
   function load() {
-    void run(async (credential) => getNotifications(await credential()), {
+    void run(async (credential) => earlyOr('notices', await credential(), getNotifications), {
       failure: 'alert',
       onDone: (answered) => {
         setNotices(answered);

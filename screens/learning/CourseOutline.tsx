@@ -1,13 +1,14 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo } from '../navigation/operations';
+import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
 import { examKey, keepRecord } from '../../service/recordCache';
 import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useCourseOutline } from '../../ui/useCourseOutline';
+import { prefetchModule } from '../../ui/useModule';
 import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { courseSource } from './rebuild';
@@ -25,7 +26,7 @@ export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
 function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
-  const { items: modules, isLoading: isBusy, seenAt } = useCourseOutline(course);
+  const { items: modules, isLoading: isBusy, seenAt, waitingSince } = useCourseOutline(course);
   const exams = modules;
   const examsIndex = useMemo(() => examPositions(modules), [modules]);
 
@@ -35,6 +36,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
     const module = modules[position] as OutlineModule | undefined;
     if (module && !Array.isArray(module)) {
       keepRecord('module', String(module.id), { module, courseTitle: course.title });
+      if (isOpenedAnew(navigation, 'Module')) prefetchModule(String(module.id));
       goTo(navigation, 'Module', { id: String(module.id) });
     }
   }
@@ -47,7 +49,7 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
     }
   }
 
-  if (isBusy) return <LoadingView onBack={() => goBack(navigation)} />;
+  if (isBusy) return <LoadingView onBack={() => goBack(navigation)} since={waitingSince} />;
 
   return (
     <FlatList

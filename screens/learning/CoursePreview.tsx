@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BuildSettings } from '../../constants/settings';
-import { goBack, goTo } from '../navigation/operations';
+import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
 import { Palette } from '../../constants/palette';
 import { showAlert } from '../../platform/alert';
 import { textSizes } from '../../platform/textSize';
@@ -15,6 +15,7 @@ import { GatePopup } from '../../ui/GatePopup';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { failureText } from '../../ui/failure';
+import { prefetchCourseOutline } from '../../ui/useCourseOutline';
 import { useFinalExam } from '../../ui/useFinalExam';
 import { useGateSave } from '../../ui/useGateSave';
 import { useStoredUser } from '../../ui/useStoredUser';
@@ -41,6 +42,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
 
   function openCourse() {
     keepRecord('course', String(course.id), course);
+    if (isOpenedAnew(navigation, 'Course')) prefetchCourseOutline(course);
     goTo(navigation, 'Course', { id: String(course.id) });
   }
 

@@ -4,6 +4,9 @@ import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { goBack, goTo, useOnFocus } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
+import { isOffline } from '../../platform/connectivity';
+import { warmVideo } from '../../platform/videoWarmup';
+import { findDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { ModuleRecord, Topic } from '../../service/records';
 import { readDoneTopics } from '../../service/store';
@@ -14,6 +17,13 @@ import { useServiceCall } from '../../ui/useServiceCall';
 import { markLabels, topicMark, type TopicMark } from './doneMarks';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { moduleCourseTitle } from './rebuild';
+import { knownDownloads, readDownloadsMap } from './topicSession';
+
+/** A topic whose video comes over the network: none is downloaded, as far as the run knows. */
+function isStreamed(courseTitle: string, moduleTitle: string, topicTitle: string): boolean {
+  const map = knownDownloads();
+  return map !== null && !isOffline() && !findDownload(map, courseTitle, moduleTitle, topicTitle);
+}
 
 const markPictures: Record<TopicMark, number> = {
   check: require('../../assets/images/check.png'),
@@ -25,7 +35,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const { id } = route.params;
   const [handed] = useState(() => keptRecord('module', id));
   const courseTitle = useRef(handed?.courseTitle ?? '');
-  const { module: answered, isLoading: isBusy, seenAt } = useModule(id);
+  const { module: answered, isLoading: isBusy, seenAt, waitingSince } = useModule(id);
   // Until the module answers, the header is the record received (blank when the outline is opened
   // from its address); its topics come with the answer.
   const module = useMemo<ModuleRecord>(
@@ -49,6 +59,11 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
       }),
   );
 
+  // So a tapped topic is known to stream or to play its download before its player is made.
+  useEffect(() => {
+    if (knownDownloads() === null) void readDownloadsMap().catch(() => undefined);
+  }, []);
+
   useEffect(() => {
     if (!handed) {
       void moduleCourseTitle(id).then((title) => {
@@ -60,6 +75,10 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
   const topics: Topic[] = module.topics;
 
   function openTopic(index: number) {
+    const media = topics[index]?.media;
+    if (media && isStreamed(courseTitle.current, module.title, topics[index]?.title ?? '')) {
+      warmVideo(media);
+    }
     keepRecord('topic', topicKey(module.id, index), {
       topics,
       test: module.assignment,
@@ -87,7 +106,7 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
           <Text style={styles.label} role="heading" aria-level={2}>
             TOPICS
           </Text>
-          {isBusy ? <ListBusy style={styles.busy} /> : null}
+          {isBusy ? <ListBusy style={styles.busy} since={waitingSince} /> : null}
         </>
       }
       renderItem={({ item, index }) => {

@@ -20,6 +20,9 @@ import { mergeDone, withDone } from './doneTopics';
 /** The downloads map every topic player shares; null while unread or unreadable. */
 const shared = runScoped(() => ({ downloads: null as DownloadsMap | null }));
 
+/** The run's downloads map, once read; null before then or when it cannot be read. */
+export const knownDownloads = () => shared.downloads;
+
 type TopicSession = {
   courseTitle: string;
   moduleTitle: string;

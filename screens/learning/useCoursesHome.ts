@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Image } from 'react-native';
 
-import { goTo, replaceStack, type Navigation } from '../navigation/operations';
+import { goTo, isOpenedAnew, replaceStack, type Navigation } from '../navigation/operations';
 import { startPush } from '../../platform/push';
 import { getPopup } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
 import { readName } from '../../service/store';
 import { keepDeviceToken, useCourses } from '../../ui/useCourses';
+import { prefetchNotices } from '../../ui/useNotices';
 import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
 import { popupSize, type PictureSize } from './popupSize';
 
@@ -68,6 +69,7 @@ export function useCoursesHome(navigation: Navigation) {
   }
 
   function gotoNotifications() {
+    if (isOpenedAnew(navigation, 'Notifications')) prefetchNotices();
     goTo(navigation, 'Notifications');
   }
 

@@ -107,6 +107,18 @@ export function goToOverHome<R extends RouteName>(
   );
 }
 
+/**
+ * Whether `goTo` this route puts a new screen on top (one that will load what it shows), not a
+ * return to one already open: a read sent at the tap is only for a screen that will take it.
+ */
+export function isOpenedAnew(navigation: Navigation, name: RouteName): boolean {
+  return !(
+    rootOf(navigation)
+      .getState()
+      ?.routes.some((route) => route.name === name) ?? false
+  );
+}
+
 /** Close every screen and leave one of the given route. */
 export function replaceStack<R extends RouteName>(
   navigation: Navigation,

@@ -14,7 +14,7 @@ import { HiddenHeading } from '../../ui/HiddenHeading';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   // Each visit loads once; going back discards the screen.
-  const { leaderboard, isLoading, seenAt } = useLeaderboard();
+  const { leaderboard, isLoading, seenAt, waitingSince } = useLeaderboard();
 
   const leave = () => goBack(navigation);
 
@@ -30,7 +30,7 @@ export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderbo
         <View style={styles.header}>
           <BackArrow onPress={leave} colour="green" />
         </View>
-        <ListBusy />
+        <ListBusy since={waitingSince} />
       </View>
     );
   }

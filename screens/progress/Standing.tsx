@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goTo } from '../navigation/operations';
+import { goTo, isOpenedAnew } from '../navigation/operations';
 import type { TabScreenProps } from '../navigation/types';
 import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
 import { Icon } from '../../ui/Icon';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { useLeaderboard } from '../../ui/useLeaderboard';
+import { prefetchLeaderboard, useLeaderboard } from '../../ui/useLeaderboard';
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom } from './standing';
@@ -24,7 +24,10 @@ export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   );
 
   const openBadges = () => goTo(navigation, 'Badges');
-  const gotoLeaderboard = () => goTo(navigation, 'Leaderboardalt');
+  const gotoLeaderboard = () => {
+    if (isOpenedAnew(navigation, 'Leaderboardalt')) prefetchLeaderboard();
+    goTo(navigation, 'Leaderboardalt');
+  };
 
   const rows = useMemo(() => boardRows(leaderboard, 'rank'), [leaderboard]);
 
