@@ -4,7 +4,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
-import type { CropRect } from './pictureFile';
+import type { CropRect } from './rules/pictureFile';
 import { holdLayer } from './reach';
 
 // A browser's picker has no crop step of its own, so the picked picture is shown here under a

@@ -5,10 +5,10 @@ import {
   Paths,
 } from 'expo-file-system';
 
-import { downloadFileName, isDirectlyInside } from './downloadName';
+import { downloadFileName, isDirectlyInside } from './rules/downloadName';
 import type { Downloads } from './downloads.types';
 import { announcedLength, rangeValidator } from './resumableFetch';
-import { headLength, isVideoContent, notVideoMessage } from './videoContent';
+import { headLength, isVideoContent, notVideoMessage } from './rules/videoContent';
 
 // The web type check sees expo-file-system's web stubs, whose classes have no members; this file
 // only runs on phones, so it names the native members itself.

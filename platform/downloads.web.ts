@@ -1,4 +1,4 @@
-import { downloadFileName } from './downloadName';
+import { downloadFileName } from './rules/downloadName';
 import type { Downloads } from './downloads.types';
 import {
   headLength,
@@ -6,7 +6,7 @@ import {
   isVideoType,
   notVideoMessage,
   signatureType,
-} from './videoContent';
+} from './rules/videoContent';
 import { fetchResumable, memorySink, RefusedReply, type Sink } from './resumableFetch';
 
 // The browser has no file system for us: downloads live in Cache Storage under addresses of our

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { allowedUrl } from './allowedUrl';
+import { allowedUrl } from './rules/allowedUrl';
 import type { OpenUrl } from './openUrl.types';
 
 export const openUrl: OpenUrl = async (address) => {

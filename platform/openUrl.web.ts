@@ -1,4 +1,4 @@
-import { allowedUrl } from './allowedUrl';
+import { allowedUrl } from './rules/allowedUrl';
 import type { OpenUrl } from './openUrl.types';
 
 // Web pages open in a new tab so the app keeps its place; mail links hand over in place.

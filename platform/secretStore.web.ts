@@ -1,4 +1,4 @@
-import { base64OfBytes, bytesOfBase64 } from './base64';
+import { base64OfBytes, bytesOfBase64 } from './rules/base64';
 import type { SecretStore } from './secretStore.types';
 
 // Browsers have no keychain: values are sealed with a non-extractable AES-GCM key that lives in

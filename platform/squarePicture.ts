@@ -2,7 +2,13 @@ import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { FilePart } from './filePart.types';
-import { centreSquare, fileNameOf, pictureSide, squareWithin, type CropRect } from './pictureFile';
+import {
+  centreSquare,
+  fileNameOf,
+  pictureSide,
+  squareWithin,
+  type CropRect,
+} from './rules/pictureFile';
 
 const savedType = 'image/jpeg';
 

@@ -1,4 +1,4 @@
-import { base64OfBytes, bytesOfBase64 } from '../platform/base64';
+import { base64OfBytes, bytesOfBase64 } from '../platform/rules/base64';
 
 /** The bytes of a standard Base64 text, or null when it is not one. */
 function bytesOrNull(text: string): Uint8Array | null {

@@ -7,7 +7,7 @@ import { fakeFetch } from '../../jest/fetchFake';
 import { renderScreen, screenNavigation } from '../../jest/renderScreen';
 import { asked, files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { players } from '../../jest/videoFake';
-import { downloadFileName } from '../../platform/downloadName';
+import { downloadFileName } from '../../platform/rules/downloadName';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';

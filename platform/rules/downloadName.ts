@@ -1,4 +1,4 @@
-import type { DownloadPlace } from './downloads.types';
+import type { DownloadPlace } from '../downloads.types';
 
 // Downloaded files are named by us: a hash of where they are filed plus a known extension, so a
 // title or an address can never steer a file outside our folder or onto another one's name.
