@@ -14,6 +14,7 @@ import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
 import { launchRead } from './launch';
+import { warmLaterScreens } from './navigation/laterScreens';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { textSizes } from '../platform/textSize';
@@ -74,6 +75,11 @@ export default function App() {
       }),
     [navigation],
   );
+  // Once the first screen is drawn: the later screens' code is fetched while the learner looks.
+  useEffect(() => {
+    if (!isKnown || configProblem) return undefined;
+    return warmLaterScreens(() => navigation.getCurrentRoute()?.name);
+  }, [isKnown, navigation]);
   if (configProblem) return <ConfigProblem message={configProblem} />;
   if (!isKnown) return null;
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);
