@@ -6,8 +6,20 @@ import { readToken } from '../service/store';
  * its libraries runs: the store's own wait then overlaps React's start, and a signed-in launch's
  * course list is on its way while the first screen is drawn.
  */
+let firstAnswer: Promise<unknown> | null = null;
 export const launchRead: Promise<string | null> = readToken().then((credential) => {
-  if (credential !== null) askCoursesEarly(credential);
+  if (credential !== null) firstAnswer = askCoursesEarly(credential);
   return credential;
 });
 launchRead.catch(() => undefined);
+
+/**
+ * Settles once the first screen's own request has had its answer (at once signed out), so fetches
+ * that can wait leave it the link.
+ */
+export const launchAnswered: Promise<void> = launchRead
+  .then(() => firstAnswer)
+  .then(
+    () => undefined,
+    () => undefined,
+  );

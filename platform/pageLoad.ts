@@ -1,4 +1,4 @@
-import type { WhenPageLoaded, WhenPageQuiet } from './pageLoad.types';
+import type { WhenIdle, WhenPageLoaded, WhenPageQuiet } from './pageLoad.types';
 
 // An app has nothing left to load once it runs.
 export const whenPageLoaded: WhenPageLoaded = (callback) => {
@@ -7,3 +7,4 @@ export const whenPageLoaded: WhenPageLoaded = (callback) => {
 };
 
 export const whenPageQuiet: WhenPageQuiet = whenPageLoaded;
+export const whenIdle: WhenIdle = whenPageLoaded;

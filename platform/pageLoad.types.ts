@@ -7,3 +7,6 @@ export type WhenPageLoaded = (callback: () => void) => () => void;
  * to cancel.
  */
 export type WhenPageQuiet = (callback: () => void) => () => void;
+
+/** Calls back once the main thread is idle; gives a way to cancel. */
+export type WhenIdle = (callback: () => void) => () => void;

@@ -1,4 +1,4 @@
-import type { WhenPageLoaded, WhenPageQuiet } from './pageLoad.types';
+import type { WhenIdle, WhenPageLoaded, WhenPageQuiet } from './pageLoad.types';
 
 export const whenPageLoaded: WhenPageLoaded = (callback) => {
   if (document.readyState === 'complete') {
@@ -15,40 +15,40 @@ const quietFor = 400;
 const longestWait = 10_000;
 const idleWait = 2000;
 
+export const whenIdle: WhenIdle = (callback) => {
+  // Safari has no idle callbacks: a plain turn of the loop stands in.
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(callback, { timeout: idleWait });
+  return () => cancelIdleCallback(idle);
+};
+
 export const whenPageQuiet: WhenPageQuiet = (callback) => {
-  let isCancelled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
+  let stopIdle: () => void = () => undefined;
   let lastArrival = performance.now();
   const observer = new PerformanceObserver(() => {
     lastArrival = performance.now();
   });
   observer.observe({ type: 'resource', buffered: false });
-  const done = () => {
-    observer.disconnect();
-    const call = () => {
-      if (!isCancelled) callback();
-    };
-    // Safari has no idle callbacks: a plain turn of the loop stands in.
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(call, { timeout: idleWait });
-    } else timer = setTimeout(call, 0);
-  };
   const stopLoaded = whenPageLoaded(() => {
     const startedAt = performance.now();
     lastArrival = startedAt;
     const look = () => {
       const now = performance.now();
-      if (now - lastArrival >= quietFor || now - startedAt >= longestWait) done();
-      else timer = setTimeout(look, Math.max(50, quietFor - (now - lastArrival)));
+      if (now - lastArrival >= quietFor || now - startedAt >= longestWait) {
+        observer.disconnect();
+        stopIdle = whenIdle(callback);
+      } else timer = setTimeout(look, Math.max(50, quietFor - (now - lastArrival)));
     };
     timer = setTimeout(look, quietFor);
   });
   return () => {
-    isCancelled = true;
     stopLoaded();
     observer.disconnect();
     if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    stopIdle();
   };
 };

@@ -114,8 +114,8 @@ describe('a script that fails to arrive', () => {
   });
 });
 
-/** The page's quiet moments, handed out by the test: each waiting callback runs on `settle()`. */
-function quietPage() {
+/** The page's quiet or idle moments, handed out by the test: the waiting callbacks run on `settle()`. */
+function moments() {
   let waiting: (() => void)[] = [];
   const whenQuiet = (callback: () => void) => {
     waiting.push(callback);
@@ -151,7 +151,8 @@ function heldScript() {
 
 describe('the groups warmed once the page is quiet', () => {
   it('are fetched one at a time, in the order asked when the first is due, each once, and their screens drawn at once', async () => {
-    const quiet = quietPage();
+    const quiet = moments();
+    const idle = moments();
     const first = heldScript();
     const second = heldScript();
     const groups = { first: screenGroup(first.load), second: screenGroup(second.load) };
@@ -159,6 +160,7 @@ describe('the groups warmed once the page is quiet', () => {
     warmGroups(
       () => (shown === 'Courses' ? [groups.second, groups.first] : [groups.first, groups.second]),
       quiet.whenQuiet,
+      idle.whenQuiet,
     );
     // Nothing leaves before the page is quiet; the screen shown then chooses the order.
     expect(first.asked.length + second.asked.length).toBe(0);
@@ -166,14 +168,15 @@ describe('the groups warmed once the page is quiet', () => {
     await quiet.settle();
     expect(second.asked).toHaveLength(1);
     expect(first.asked).toHaveLength(0);
-    // The next waits for this one to arrive, and for the page to be quiet again.
-    expect(quiet.isWaiting()).toBe(false);
+    // The next waits for this one to arrive, then for an idle moment.
+    await idle.settle();
+    expect(first.asked).toHaveLength(0);
     await second.answer('arrive');
     expect(first.asked).toHaveLength(0);
-    await quiet.settle();
+    await idle.settle();
     expect(first.asked).toHaveLength(1);
     await first.answer('arrive');
-    await quiet.settle();
+    await idle.settle();
 
     // A later visit asks for nothing and never shows the indicator.
     draw(fetchedScreen(groups.first, 'First'));
@@ -184,17 +187,19 @@ describe('the groups warmed once the page is quiet', () => {
   });
 
   it('stop at a group that fails, with one try and no loop; its screen then fetches it with the usual waits', async () => {
-    const quiet = quietPage();
+    const quiet = moments();
+    const idle = moments();
     const failing = script(1);
     const after = heldScript();
     const group = screenGroup(failing.load, [0, 0, 0]);
-    warmGroups(() => [group, screenGroup(after.load)], quiet.whenQuiet);
+    warmGroups(() => [group, screenGroup(after.load)], quiet.whenQuiet, idle.whenQuiet);
     await quiet.settle();
     expect(failing.fetches.count).toBe(1);
 
-    // However quiet the page stays, nothing more is asked for.
-    expect(quiet.isWaiting()).toBe(false);
+    // However quiet and idle the page stays, nothing more is asked for.
+    expect(quiet.isWaiting() || idle.isWaiting()).toBe(false);
     await quiet.settle();
+    await idle.settle();
     expect(failing.fetches.count).toBe(1);
     expect(after.asked).toHaveLength(0);
 
@@ -204,10 +209,10 @@ describe('the groups warmed once the page is quiet', () => {
   });
 
   it('share their fetch with a screen gone to meanwhile, which tries again itself if it fails', async () => {
-    const quiet = quietPage();
+    const quiet = moments();
     const held = heldScript();
     const group = screenGroup(held.load, [0, 0, 0]);
-    warmGroups(() => [group], quiet.whenQuiet);
+    warmGroups(() => [group], quiet.whenQuiet, quiet.whenQuiet);
     await quiet.settle();
     draw(fetchedScreen(group, 'First'));
     expect(screen.getByText('waiting')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { screenRoutes, type LaterGroup } from '../../screens/navigation/routes';
-import { whenPageQuiet } from '../../platform/pageLoad';
+import { whenIdle, whenPageQuiet } from '../../platform/pageLoad';
 import { fetchedScreen, screenGroup, warmGroups } from './fetchedScreen';
 import type { LaterScreens, WarmLaterScreens } from './laterScreens.types';
 
@@ -30,11 +30,15 @@ const leadsTo: Readonly<Partial<Record<string, LaterGroup>>> = {
 const warmOrder: readonly LaterGroup[] = ['learning', 'progress', 'profile', 'account'];
 
 // Once the first screen is drawn and the page is quiet, so that the first tap finds its screen's
-// code there. On a first visit these are the files the worker then keeps, from the HTTP cache.
+// code there; one group at a time, so each has the link to itself. On a first visit these are the files the worker then keeps, from the HTTP cache.
 export const warmLaterScreens: WarmLaterScreens = (currentScreen) =>
-  warmGroups(() => {
-    const first = leadsTo[currentScreen() ?? ''] ?? 'learning';
-    return [first, ...warmOrder.filter((group) => group !== first)].map(
-      (group) => screenGroups[group],
-    );
-  }, whenPageQuiet);
+  warmGroups(
+    () => {
+      const first = leadsTo[currentScreen() ?? ''] ?? 'learning';
+      return [first, ...warmOrder.filter((group) => group !== first)].map(
+        (group) => screenGroups[group],
+      );
+    },
+    whenPageQuiet,
+    whenIdle,
+  );
