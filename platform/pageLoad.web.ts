@@ -9,8 +9,8 @@ export const whenPageLoaded: WhenPageLoaded = (callback) => {
   return () => window.removeEventListener('load', callback);
 };
 
-// Long enough for an answer asked for at launch to have come back on a slow phone's link; a page
-// that never goes quiet calls back all the same, later.
+// Long enough on a slow phone's link for what a screen asks for once drawn (its pictures) to have
+// begun arriving; a page that never goes quiet calls back all the same, later.
 const quietFor = 400;
 const longestWait = 10_000;
 const idleWait = 2000;

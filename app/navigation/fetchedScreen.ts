@@ -141,8 +141,9 @@ export function fetchedScreen(group: ScreenGroupLoader, name: string): () => Com
 /**
  * Fetches the groups one after another, the first once the page is quiet and each next at an idle
  * moment after the one before arrived, so the first visit of a screen finds its code there;
- * `inOrder` is asked when the first is due, so it can follow the screen shown then. A group that fails ends the warm-up: the link is down or the scripts are
- * gone, and each screen then fetches its own when gone to. Gives a way to stop.
+ * `inOrder` is asked when the first is due, so it can follow the screen shown then. A group that
+ * fails ends the warm-up: the link is down or the scripts are gone, and each screen then fetches
+ * its own when gone to. Gives a way to stop.
  */
 export function warmGroups(
   inOrder: () => readonly Pick<ScreenGroupLoader, 'warm'>[],
