@@ -13,7 +13,8 @@ import { warmIntroPictures } from '../ui/artwork';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
-import { launchRead } from './launch';
+import { launchAnswered, launchRead } from './launch';
+import { warmLaterScreens } from './navigation/laterScreens';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { textSizes } from '../platform/textSize';
@@ -74,6 +75,20 @@ export default function App() {
       }),
     [navigation],
   );
+  // Once the first screen is drawn and has its answer, the later screens' code is fetched while
+  // the learner looks.
+  useEffect(() => {
+    if (!isKnown || configProblem) return undefined;
+    let stop: (() => void) | null = null;
+    let isGone = false;
+    void launchAnswered.then(() => {
+      if (!isGone) stop = warmLaterScreens(() => navigation.getCurrentRoute()?.name);
+    });
+    return () => {
+      isGone = true;
+      stop?.();
+    };
+  }, [isKnown, navigation]);
   if (configProblem) return <ConfigProblem message={configProblem} />;
   if (!isKnown) return null;
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);

@@ -9,12 +9,14 @@ const launch = runScoped(() => ({
 /**
  * Asks for the course list as soon as the run knows its credential, so the answer travels while
  * the first screen is still being drawn: a signed-in launch always opens on the courses home.
+ * Gives the answer, for the launch to know when the link is its own again.
  */
-export function askCoursesEarly(credential: string): void {
+export function askCoursesEarly(credential: string): Promise<CoursesAnswer> {
   const answer = getCourses(credential);
   // A failure is reported by the screen that takes the answer, not as an unhandled rejection.
   answer.catch(() => undefined);
   launch.early = { credential, answer };
+  return answer;
 }
 
 /**

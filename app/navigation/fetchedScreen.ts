@@ -10,6 +10,11 @@ type ScreenGroupLoader = {
   /** The module once it has arrived, else null. */
   loaded: () => ScreenModule | null;
   load: () => Promise<ScreenModule>;
+  /**
+   * Fetches the group ahead of need with one try, resolving whether it arrived; a failure is left
+   * to the next visit of one of its screens, which tries again with the usual waits.
+   */
+  warm: () => Promise<boolean>;
 };
 
 /** Thrown to a screen's boundary when its code could not be fetched. */
@@ -43,6 +48,7 @@ export function screenGroup(
 ): ScreenGroupLoader {
   let loaded: ScreenModule | null = null;
   let pending: Promise<ScreenModule> | null = null;
+  let warming: Promise<ScreenModule> | null = null;
 
   async function tryAll(): Promise<ScreenModule> {
     for (let attempt = 0; ; attempt += 1) {
@@ -59,13 +65,31 @@ export function screenGroup(
   return {
     loaded: () => loaded,
     load: () =>
-      (pending ??= tryAll().then(
+      // A visit during a warm-up waits for its fetch, and makes its own tries only if that failed.
+      (pending ??= (warming?.catch(tryAll) ?? tryAll()).then(
         (module) => (loaded = module),
         (failure: unknown) => {
           pending = null;
           throw failure;
         },
       )),
+    warm: async () => {
+      if (loaded) return true;
+      if (pending)
+        return pending.then(
+          () => true,
+          () => false,
+        );
+      warming ??= load();
+      try {
+        loaded = await warming;
+        return true;
+      } catch {
+        return false;
+      } finally {
+        warming = null;
+      }
+    },
   };
 }
 
@@ -111,5 +135,38 @@ export function fetchedScreen(group: ScreenGroupLoader, name: string): () => Com
         },
       ),
     ));
+  };
+}
+
+/**
+ * Fetches the groups one after another, the first once the page is quiet and each next at an idle
+ * moment after the one before arrived, so the first visit of a screen finds its code there;
+ * `inOrder` is asked when the first is due, so it can follow the screen shown then. A group that
+ * fails ends the warm-up: the link is down or the scripts are gone, and each screen then fetches
+ * its own when gone to. Gives a way to stop.
+ */
+export function warmGroups(
+  inOrder: () => readonly Pick<ScreenGroupLoader, 'warm'>[],
+  whenQuiet: (callback: () => void) => () => void,
+  whenIdle: (callback: () => void) => () => void,
+): () => void {
+  let stop: () => void = () => undefined;
+  let isStopped = false;
+  let groups: readonly Pick<ScreenGroupLoader, 'warm'>[] | null = null;
+  const next = (index: number) => {
+    if (isStopped) return;
+    stop = (index === 0 ? whenQuiet : whenIdle)(() => {
+      groups ??= inOrder();
+      const group = groups[index];
+      if (!group) return;
+      void group.warm().then((hasArrived) => {
+        if (hasArrived) next(index + 1);
+      });
+    });
+  };
+  next(0);
+  return () => {
+    isStopped = true;
+    stop();
   };
 }

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter defers a screen's module */
-import type { LaterScreens } from './laterScreens.types';
+import type { LaterScreens, WarmLaterScreens } from './laterScreens.types';
 
 // Phones carry every screen in their one bundle; the require inside each getter only puts off
 // running a screen's module (and the video, picker and file modules it brings) until it is gone to.
@@ -68,3 +68,6 @@ export const laterScreens: LaterScreens = {
     (require('../../screens/progress/Badges') as typeof import('../../screens/progress/Badges'))
       .BadgesScreen,
 };
+
+// Nothing to fetch: the bundle holds them all.
+export const warmLaterScreens: WarmLaterScreens = () => () => undefined;
