@@ -40,22 +40,22 @@ export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   // Once drawn, the listing is checked against the map: one that differs gives way to the map's
   // own, one of a map become unreadable to the list last found sound.
   const lastSound = useRef(emptyListing);
+  const { run: check, drop: dropCheck } = useServiceCall({ canOverlap: true });
   useEffect(() => {
-    let isCurrent = true;
-    checkDownloadsListing(downloads).then(
-      (relisted) => {
-        if (isCurrent) lastSound.current = relisted ?? downloads;
-        if (isCurrent && relisted) setDownloads(relisted);
+    void check(() => checkDownloadsListing(downloads), {
+      failure: 'silent',
+      onDone: (relisted) => {
+        lastSound.current = relisted ?? downloads;
+        if (relisted) setDownloads(relisted);
       },
-      (failure: unknown) => {
+      onFailed: (failure) => {
         logDiagnostic('Downloads: the map could not be read', failure);
-        if (isCurrent) setDownloads(lastSound.current);
+        setDownloads(lastSound.current);
       },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [downloads]);
+    });
+    // A check of a listing since replaced is not heard.
+    return dropCheck;
+  }, [downloads, check, dropCheck]);
 
   useOnFocus(() => void loadDownloads());
 
