@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../constants/palette';
 import type { ShowAlert } from './alert.types';
-import { holdLayer } from './reach';
+import { ModalDialog } from './modalDialog.web';
 import { textSizes } from './textSize';
 
 // React Native's Alert draws nothing in a browser, so alerts are an in-app dialog here: one
@@ -43,9 +43,7 @@ function dismiss(alert: Pending) {
 export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = pending[0];
-  const [box, setBox] = useState<View | null>(null);
   const host = useHost(current?.id);
-  useEffect(() => (current && box ? holdLayer(box) : undefined), [current, box]);
   useEffect(() => {
     if (!current) return;
     // Escape closes the alert alone, never a modal lying under it.
@@ -65,32 +63,22 @@ export function AlertHost() {
   const titleId = `alert-title-${current.id}`;
   const messageId = `alert-message-${current.id}`;
   return createPortal(
-    <View style={styles.backdrop}>
-      <View
-        ref={setBox}
-        style={styles.dialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={current.message ? messageId : undefined}
-      >
-        <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
-          {current.title}
+    <ModalDialog
+      role="alertdialog"
+      titleId={titleId}
+      describedBy={current.message ? messageId : undefined}
+      title={current.title}
+      styles={styles}
+    >
+      {current.message ? (
+        <Text style={styles.message} nativeID={messageId}>
+          {current.message}
         </Text>
-        {current.message ? (
-          <Text style={styles.message} nativeID={messageId}>
-            {current.message}
-          </Text>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => dismiss(current)}
-        >
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
-      </View>
-    </View>,
+      ) : null}
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => dismiss(current)}>
+        <Text style={styles.buttonText}>OK</Text>
+      </Pressable>
+    </ModalDialog>,
     host,
   );
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
 import type { CropRect } from './rules/pictureFile';
-import { holdLayer } from './reach';
+import { ModalDialog } from './modalDialog.web';
 
 // A browser's picker has no crop step of its own, so the picked picture is shown here under a
 // square frame to move and scale (mouse, touch or keys) before it is cut to the avatar.
@@ -43,10 +43,8 @@ function CropStep({
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(minZoom);
   const chosen = useRef<Area | null>(null);
-  const [box, setBox] = useState<View | null>(null);
   const titleId = `crop-title-${useId().replace(/[^\w-]/g, '')}`;
   const hintId = `${titleId}-hint`;
-  useEffect(() => (box ? holdLayer(box) : undefined), [box]);
 
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
@@ -77,55 +75,48 @@ function CropStep({
   };
 
   return (
-    <View style={styles.backdrop}>
-      <View
-        ref={setBox}
-        style={styles.dialog}
-        role="dialog"
-        aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={hintId}
-      >
-        <Text style={styles.title} role="heading" aria-level={2} nativeID={titleId}>
-          {cropPrompt}
-        </Text>
-        <View style={styles.frame}>
-          <div onKeyDown={onFrameKey} style={{ position: 'absolute', inset: 0 }}>
-            <Cropper
-              image={source}
-              crop={crop}
-              zoom={zoom}
-              minZoom={minZoom}
-              maxZoom={maxZoom}
-              aspect={1}
-              keyboardStep={10}
-              onCropChange={setCrop}
-              onZoomChange={(next) => setZoom(clampZoom(next))}
-              onCropAreaChange={keep}
-              onCropComplete={keep}
-              mediaProps={{ alt: '' }}
-              cropperProps={{
-                role: 'application',
-                'aria-label': 'Square frame',
-                'aria-describedby': hintId,
-              }}
-            />
-          </div>
-        </View>
-        <Text style={styles.hint} nativeID={hintId}>
-          Drag the picture or use the arrow keys to move it; scroll, pinch or use + and − to scale
-          it.
-        </Text>
-        <View style={styles.row}>
-          <Choice label="Zoom out" onPress={() => scaleBy(-zoomStep)} isQuiet />
-          <Choice label="Zoom in" onPress={() => scaleBy(zoomStep)} isQuiet />
-        </View>
-        <View style={styles.row}>
-          <Choice label="Cancel" onPress={() => onDone(null)} isQuiet />
-          <Choice label="Use picture" onPress={usePicture} />
-        </View>
+    <ModalDialog
+      role="dialog"
+      titleId={titleId}
+      describedBy={hintId}
+      title={cropPrompt}
+      styles={styles}
+    >
+      <View style={styles.frame}>
+        <div onKeyDown={onFrameKey} style={{ position: 'absolute', inset: 0 }}>
+          <Cropper
+            image={source}
+            crop={crop}
+            zoom={zoom}
+            minZoom={minZoom}
+            maxZoom={maxZoom}
+            aspect={1}
+            keyboardStep={10}
+            onCropChange={setCrop}
+            onZoomChange={(next) => setZoom(clampZoom(next))}
+            onCropAreaChange={keep}
+            onCropComplete={keep}
+            mediaProps={{ alt: '' }}
+            cropperProps={{
+              role: 'application',
+              'aria-label': 'Square frame',
+              'aria-describedby': hintId,
+            }}
+          />
+        </div>
       </View>
-    </View>
+      <Text style={styles.hint} nativeID={hintId}>
+        Drag the picture or use the arrow keys to move it; scroll, pinch or use + and − to scale it.
+      </Text>
+      <View style={styles.row}>
+        <Choice label="Zoom out" onPress={() => scaleBy(-zoomStep)} isQuiet />
+        <Choice label="Zoom in" onPress={() => scaleBy(zoomStep)} isQuiet />
+      </View>
+      <View style={styles.row}>
+        <Choice label="Cancel" onPress={() => onDone(null)} isQuiet />
+        <Choice label="Use picture" onPress={usePicture} />
+      </View>
+    </ModalDialog>
   );
 }
 

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { getCourseOutline } from '../service/api';
 import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import { keptOutline } from '../service/lastSeen';
 import type { Course, OutlineItem } from '../service/records';
 import { writeActiveCourse } from '../service/store';
-import { useLastSeen } from './useLastSeen';
-import { useServiceCall } from './useServiceCall';
+import { useResource } from './useResource';
 
 /**
  * Stored as the request leaves, so the topic player can come back even if the load fails; a
@@ -31,34 +30,17 @@ export function prefetchCourseOutline(course: Course) {
  * and one for want of a connection shows the last-seen outline.
  */
 export function useCourseOutline(course: Course) {
-  const [items, setItems] = useState<OutlineItem[]>([]);
-  const { isBusy, run } = useServiceCall({ busy: 'atFirst' });
   // The learner's wait began at the tap when the read was sent then.
   const [waitingSince] = useState(() => earlySentAt(`outline/${String(course.id)}`));
-  const copy = useLastSeen({ name: 'outline', id: String(course.id), read: keptOutline }, load);
-
-  function load() {
-    void run(
-      async (credential) =>
-        earlyOr(`outline/${String(course.id)}`, await credential(), (sent) =>
-          askOutline(course, sent),
-        ),
-      {
-        failure: 'alert',
-        onDone: (results) => {
-          if (!results) return;
-          setItems(results);
-          copy.keep(results);
-        },
-        onFailed: (failure) =>
-          void copy.fallBack(failure).then((kept) => {
-            if (kept) setItems(kept);
-          }),
-      },
-    );
-  }
-
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(load, [course]);
-  return { items, isLoading: isBusy, seenAt: copy.seenAt, waitingSince };
+  const loaded = useResource<OutlineItem[]>({
+    initial: [],
+    copy: { name: 'outline', id: String(course.id), read: keptOutline },
+    busy: 'atFirst',
+    ask: async (credential) =>
+      earlyOr(`outline/${String(course.id)}`, await credential(), (sent) =>
+        askOutline(course, sent),
+      ),
+    reloadWith: course,
+  });
+  return { items: loaded.value, isLoading: loaded.isLoading, seenAt: loaded.seenAt, waitingSince };
 }

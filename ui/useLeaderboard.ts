@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { getLeaderboard, getMeStrict } from '../service/api';
 import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import type { LeaderboardEntry, User } from '../service/records';
 import { keptLeaderboard } from '../service/lastSeen';
 import { readUser, storeRecord } from '../service/store';
-import { useLastSeen } from './useLastSeen';
-import { useServiceCall } from './useServiceCall';
+import { useResource } from './useResource';
 
 /**
  * Sends the full board's read at the tap that opens it; the board's screen takes the answer (a
@@ -33,53 +32,39 @@ type Board = {
  * the load where it is, with its indicator up.
  */
 export function useLeaderboard({ withLearner = false } = {}): Board {
-  const [leaderboard, setLeaderboard] = useState<LeaderboardEntry[]>([]);
   const [learner, setLearner] = useState<User | null>(null);
-  const { isBusy, isShown, run } = useServiceCall({ busy: 'atFirst' });
   const [waitingSince] = useState(() => (withLearner ? undefined : earlySentAt('leaderboard')));
-
-  const copy = useLastSeen({ name: 'leaderboard', read: keptLeaderboard }, load);
-
-  function load() {
-    void run(
-      async (readCredential) => {
-        const credential = await readCredential();
-        if (withLearner) {
-          let held: User | null;
-          try {
-            held = await getMeStrict(credential);
-            await storeRecord(held);
-          } catch {
-            // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
-            held = await readUser();
-          }
-          // A board nobody will see is not asked for.
-          if (!isShown()) return null;
-          setLearner(held);
+  const loaded = useResource<LeaderboardEntry[]>({
+    initial: [],
+    copy: { name: 'leaderboard', read: keptLeaderboard },
+    busy: 'atFirst',
+    ask: async (readCredential, isShown) => {
+      const credential = await readCredential();
+      if (withLearner) {
+        let held: User | null;
+        try {
+          held = await getMeStrict(credential);
+          await storeRecord(held);
+        } catch {
+          // Refreshing the record is a side errand: without it the stored one stands in, unannounced.
+          held = await readUser();
         }
-        return withLearner
-          ? getLeaderboard(credential)
-          : earlyOr('leaderboard', credential, getLeaderboard);
-      },
-      {
-        failure: 'alert',
-        isStillBusy: (board) => board === null,
-        onDone: (board) => {
-          if (!board) return;
-          setLeaderboard(board);
-          copy.keep(board);
-        },
-        onFailed: (failure) =>
-          void copy.fallBack(failure).then((kept) => {
-            if (kept) setLeaderboard(kept);
-          }),
-      },
-    );
-  }
+        // A board nobody will see is not asked for.
+        if (!isShown()) return null;
+        setLearner(held);
+      }
+      return withLearner
+        ? getLeaderboard(credential)
+        : earlyOr('leaderboard', credential, getLeaderboard);
+    },
+    isStillBusy: (board) => board === null,
+  });
 
-  // Once per screen: focus does not reload it; the network's return may.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(load, []);
-
-  return { leaderboard, learner, isLoading: isBusy, seenAt: copy.seenAt, waitingSince };
+  return {
+    leaderboard: loaded.value,
+    learner,
+    isLoading: loaded.isLoading,
+    seenAt: loaded.seenAt,
+    waitingSince,
+  };
 }

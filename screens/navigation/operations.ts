@@ -37,6 +37,9 @@ type ParamsOf<R> = R extends RouteName
     ? undefined
     : never;
 
+/** A route's parameters as the moves take them: left out where the route may go without. */
+type ParamsArgs<R> = undefined extends ParamsOf<R> ? [ParamsOf<R>?] : [ParamsOf<R>];
+
 /**
  * Go to a route: return to it when it is on the stack (closing the screens above and merging the
  * parameters), else put a new screen of it on top. A tab's name selects that tab of `Home`.
@@ -44,7 +47,7 @@ type ParamsOf<R> = R extends RouteName
 export function goTo<R extends RouteName | TabName>(
   navigation: Navigation,
   name: R,
-  ...params: undefined extends ParamsOf<R> ? [ParamsOf<R>?] : [ParamsOf<R>]
+  ...params: ParamsArgs<R>
 ) {
   const given = params[0] as object | undefined;
   if (isTabName(name)) {
@@ -85,9 +88,7 @@ function isScreenOf(route: StackedRoute, name: string, given: object | undefined
 export function goToOverHome<R extends RouteName>(
   navigation: Navigation,
   name: R,
-  ...params: undefined extends RootStackParamList[R]
-    ? [RootStackParamList[R]?]
-    : [RootStackParamList[R]]
+  ...params: ParamsArgs<R>
 ) {
   const given = params[0] as object | undefined;
   const root = rootOf(navigation);
@@ -123,9 +124,7 @@ export function isOpenedAnew(navigation: Navigation, name: RouteName): boolean {
 export function replaceStack<R extends RouteName>(
   navigation: Navigation,
   name: R,
-  ...params: undefined extends RootStackParamList[R]
-    ? [RootStackParamList[R]?]
-    : [RootStackParamList[R]]
+  ...params: ParamsArgs<R>
 ) {
   rootOf(navigation).dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: params[0] as object | undefined }] }),
@@ -139,9 +138,7 @@ export function replaceStack<R extends RouteName>(
 export function standIn<R extends RouteName>(
   navigation: Navigation,
   name: R,
-  ...params: undefined extends RootStackParamList[R]
-    ? [RootStackParamList[R]?]
-    : [RootStackParamList[R]]
+  ...params: ParamsArgs<R>
 ) {
   navigation.dispatch(StackActions.replace(name, params[0] as object | undefined));
 }

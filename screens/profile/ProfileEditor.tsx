@@ -49,6 +49,11 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
 
   const change = (field: keyof ProfileFields) => (value: string) =>
     setForm((held) => ({ ...held, [field]: value }));
+  /** A text field showing one of the form's values and changing it. */
+  const bound = (field: keyof ProfileFields) => ({
+    value: form[field],
+    onChangeText: change(field),
+  });
 
   function updateProfile() {
     void sending.run(
@@ -84,24 +89,17 @@ export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprof
       action={{ label: 'Update profile', onPress: updateProfile }}
       isBusy={sending.isBusy}
     >
-      <FormField label="Name" value={form.name} onChangeText={change('name')} autoComplete="name" />
-      <FormField
-        label="Email"
-        value={form.email}
-        onChangeText={change('email')}
-        {...emailKeyboard}
-      />
+      <FormField label="Name" {...bound('name')} autoComplete="name" />
+      <FormField label="Email" {...bound('email')} {...emailKeyboard} />
       <FormField
         label="Phone number"
-        value={form.phone_number}
-        onChangeText={change('phone_number')}
+        {...bound('phone_number')}
         keyboardType="numeric"
         autoComplete="tel"
       />
       <FormField
         label="Matric Number"
-        value={form.matric_number}
-        onChangeText={change('matric_number')}
+        {...bound('matric_number')}
         keyboardType="numeric"
         // No browser or phone keeps a matric number to offer.
         autoComplete="off"
