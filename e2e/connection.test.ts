@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { playOn } from './faults';
 import { expect, test } from './fixtures';
+import { copiesKept, lineInFront } from './offline';
 import { button, listIndicator, settle, signedIn } from './requests';
 
 // When no answer comes: each cause is told once, in words a learner can act on, and no loading
@@ -60,13 +61,18 @@ test.describe('one alert per failure cause', () => {
   }) => {
     await app.open(signedIn());
     await expect(page.getByRole('heading', { name: /what would you learn today/ })).toBeVisible();
+    await expect.poll(() => copiesKept(page)).toBeGreaterThan(0);
     await playOn(page, 'GET', /./, (route) => route.abort('connectionrefused'));
     const popup = await playOn(page, 'GET', /^\/popups$/, (route) =>
       route.abort('connectionrefused'),
     );
-    // The outline rebuilds its course from the list, cannot, and leaves for the courses home.
+    // The outline rebuilds its course from the list seen on Home; its own read and the list's
+    // under it fail for the same cause.
     await page.goto(`${app.url}/courses/1/modules`);
-    await expect(page.getByRole('heading', { name: /what would you learn today/ })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Digital Skills Basics' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(lineInFront(page)).toBeVisible();
     await settle(page, popup);
     await expectOneAlert(page, unreachable);
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { copiesKept, dismissAlerts, lineInFront, reloadOffline } from './offline';
@@ -28,6 +28,28 @@ const shown = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
     .filter({ visible: true });
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const needsConnection =
+  'This video needs a connection. Connect to the internet to watch it, or download it while online.';
+
+/**
+ * As `reloadOffline`, at `address`, with the service's reads held until the page knows it is
+ * offline, so what fails after them (the video) fails offline too.
+ */
+async function loadHeld(page: Page, context: BrowserContext, address: string) {
+  const cut = /\/(v1|media)\//;
+  const held: Route[] = [];
+  await context.route(cut, (route) => void held.push(route));
+  await page.goto(address);
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await context.unroute(cut);
+  // Those the cut has ended already need nothing more.
+  await Promise.all(
+    held.map((route) => route.abort('internetdisconnected').catch(() => undefined)),
+  );
+}
 
 async function closeAnnouncement(page: Page) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
@@ -95,7 +117,19 @@ test('offline after one visit, what was seen shows with the offline line; back o
   await shown(page, 'button', module.topics[0]!.title).click();
   await expect(page.getByText(module.topics[0]!.text).filter({ visible: true })).toBeVisible();
   await dismissAlerts(page);
-  for (let i = 0; i < 4; i += 1) await shown(page, 'button', 'Back').click();
+
+  // The next topic, loaded anew by its address, comes from its module's copy; its video was
+  // neither downloaded nor played, so nothing of it is at hand.
+  await loadHeld(page, context, `${app.url}/modules/11/topics/1`);
+  await expect(shown(page, 'heading', module.topics[1]!.title)).toBeVisible();
+  await expect(page.getByText(module.topics[1]!.text).filter({ visible: true })).toBeVisible();
+  await expect(lineInFront(page)).toBeVisible();
+  await expect(page.getByText(needsConnection).filter({ visible: true })).toBeVisible();
+  await dismissAlerts(page);
+  // Its address opens it above Home.
+  await shown(page, 'button', 'Back').click();
+  await expect(shown(page, 'button', course)).toBeVisible();
+  await dismissAlerts(page);
 
   await shown(page, 'button', 'Notifications').click();
   await expect(page.getByText(notice).filter({ visible: true })).toBeVisible();

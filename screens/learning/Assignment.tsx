@@ -9,6 +9,7 @@ import type { AssignmentQuestion } from '../../service/records';
 import { PrimaryButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { alertProblem } from '../../ui/failure';
 import { useGateSave } from '../../ui/useGateSave';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -42,6 +43,7 @@ function Assignment({
   navigation,
   route,
   record: questions,
+  seenAt,
 }: RebuiltProps<'Test', AssignmentQuestion[]>) {
   const moduleId = route.params.module_id;
   const [state, dispatch] = useReducer(assignmentReducer, questions.length, initialAssignment);
@@ -118,6 +120,7 @@ function Assignment({
         </GatePopup>
       }
     >
+      <OfflineLine seenAt={seenAt} />
       {question ? (
         <QuestionView
           question={question}

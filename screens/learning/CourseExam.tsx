@@ -7,6 +7,7 @@ import { submitExamAnswer } from '../../service/api';
 import { examKey, keptRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
 import { LoadingView } from '../../ui/LoadingView';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { PrimaryButton } from '../../ui/Buttons';
 import { alertFailure, alertProblem } from '../../ui/failure';
 import { useServiceCall } from '../../ui/useServiceCall';
@@ -37,7 +38,11 @@ export const CourseExamScreen = rebuiltScreen<'Exam', ExamQuestion[]>(
   CourseExam,
 );
 
-function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', ExamQuestion[]>) {
+function CourseExam({
+  navigation,
+  record: questions,
+  seenAt,
+}: RebuiltProps<'Exam', ExamQuestion[]>) {
   const [state, dispatch] = useReducer(examReducer, questions.length, initialExam);
   // The exam's own state holds the indicator: it stands in for the question while one is sent.
   const handIn = useServiceCall();
@@ -113,6 +118,7 @@ function CourseExam({ navigation, record: questions }: RebuiltProps<'Exam', Exam
       }
       forward={{ label: forwardLabel(state.index, questions.length), onPress: submitShown }}
     >
+      <OfflineLine seenAt={seenAt} />
       {question ? (
         <QuestionView
           question={question}

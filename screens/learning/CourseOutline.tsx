@@ -23,7 +23,11 @@ export const CourseOutlineScreen = rebuiltScreen<'Course', Course>(
   CourseOutline,
 );
 
-function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Course>) {
+function CourseOutline({
+  navigation,
+  record: course,
+  seenAt: courseSeenAt,
+}: RebuiltProps<'Course', Course>) {
   // Fixed from the record received: a module finished later shows as done on the next visit.
   const [completed] = useState(() => completedSet(course.modules));
   const { items: modules, isLoading: isBusy, seenAt, waitingSince } = useCourseOutline(course);
@@ -68,7 +72,8 @@ function CourseOutline({ navigation, record: course }: RebuiltProps<'Course', Co
               onBack={() => goBack(navigation)}
             />
           </ImageBackground>
-          <OfflineLine seenAt={seenAt} />
+          {/* One line: the outline's own copy, else the course's when only that was a copy. */}
+          <OfflineLine seenAt={seenAt ?? courseSeenAt} />
           <Text style={styles.label} role="heading" aria-level={2}>
             MODULES
           </Text>

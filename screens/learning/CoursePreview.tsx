@@ -14,6 +14,7 @@ import { BackBar, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { failureText } from '../../ui/failure';
 import { prefetchCourseOutline } from '../../ui/useCourseOutline';
 import { useFinalExam } from '../../ui/useFinalExam';
@@ -29,7 +30,7 @@ export const CoursePreviewScreen = rebuiltScreen<'Precourse', Course>(
   CoursePreview,
 );
 
-function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse', Course>) {
+function CoursePreview({ navigation, record: course, seenAt }: RebuiltProps<'Precourse', Course>) {
   const [school, setSchool] = useState('');
   const [popup, setPopup] = useState(false);
   // No record, or one that cannot be read, opens no prompt and leaves no code: nothing to say.
@@ -78,6 +79,7 @@ function CoursePreview({ navigation, record: course }: RebuiltProps<'Precourse',
     <View style={styles.screen}>
       <HiddenHeading>{course.title}</HiddenHeading>
       <BackBar onPress={() => goBack(navigation)} />
+      <OfflineLine seenAt={seenAt} />
       <ScrollView contentContainerStyle={styles.body}>
         <CourseCard course={course} onPress={openCourse} isVeiled />
         <View style={styles.description}>

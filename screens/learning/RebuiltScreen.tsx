@@ -6,7 +6,11 @@ import { LoadingView } from '../../ui/LoadingView';
 import type { RecordSource } from './rebuild';
 import { useRebuilt } from './useRebuilt';
 
-export type RebuiltProps<R extends RouteName, T> = StackScreenProps<R> & { record: T };
+/** `seenAt`: when a record rebuilt from its last-seen copy was seen, for the offline line. */
+export type RebuiltProps<R extends RouteName, T> = StackScreenProps<R> & {
+  record: T;
+  seenAt: number | null;
+};
 
 /** A screen drawn once its record is known; the loading view stands in while it is rebuilt. */
 export function rebuiltScreen<R extends RouteName, T>(
@@ -15,8 +19,8 @@ export function rebuiltScreen<R extends RouteName, T>(
 ) {
   return function RebuiltScreen(props: StackScreenProps<R>) {
     const { handed, rebuild, onMissing } = source(props);
-    const record = useRebuilt(handed, rebuild, onMissing);
+    const { value: record, seenAt } = useRebuilt(handed, rebuild, onMissing);
     if (record === undefined) return <LoadingView onBack={() => goBack(props.navigation)} />;
-    return <Screen {...props} record={record} />;
+    return <Screen {...props} record={record} seenAt={seenAt} />;
   };
 }

@@ -8,6 +8,7 @@ import { keptRecord, topicKey } from '../../service/recordCache';
 import { BackPicture, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { LevelPicker } from '../../ui/LevelPicker';
+import { OfflineLine } from '../../ui/OfflineLine';
 import { ResultView } from '../../ui/ResultView';
 import { levelPrompt } from './levelGate';
 import { progressLabels } from './progressControl';
@@ -28,7 +29,7 @@ export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
   TopicPlayer,
 );
 
-function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', TopicParams>) {
+function TopicPlayer({ navigation, record: opening, seenAt }: RebuiltProps<'Topic', TopicParams>) {
   const topic = useTopic(navigation, opening);
   const localSource = usePlayableFile(
     topic.download_status && topic.file ? topic.file : null,
@@ -69,6 +70,7 @@ function TopicPlayer({ navigation, record: opening }: RebuiltProps<'Topic', Topi
     <View style={styles.screen} ref={setScreenView}>
       <ScrollView contentContainerStyle={styles.column}>
         <BackPicture onPress={() => goBack(navigation)} colour="green" style={styles.back} />
+        <OfflineLine seenAt={seenAt} />
         <Text style={styles.title} role="heading">
           {topic.topic?.title ?? ''}
         </Text>

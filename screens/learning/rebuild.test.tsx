@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import {
   fakeFetch,
+  refusedConnection,
   serverErrorJson,
   unauthorised,
   type ScriptedAnswer,
@@ -11,9 +12,12 @@ import {
 import { files, mp4Body, replies } from '../../jest/fileSystemFake';
 import { renderScreen, stackRoutes, type Screens } from '../../jest/renderScreen';
 import { players } from '../../jest/videoFake';
+import { copyKeyPrefix } from '../../platform/copyStore';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import { unreachableMessage } from '../../service/http';
+import { copyKey, saveCopy, type CopyName } from '../../service/lastSeen';
 import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
-import { readToken, writeToken } from '../../service/store';
+import { readToken, removeToken, writeToken } from '../../service/store';
 import { AssignmentScreen } from './Assignment';
 import { CourseExamScreen } from './CourseExam';
 import { CourseOutlineScreen } from './CourseOutline';
@@ -67,6 +71,9 @@ const moduleRecord = {
 };
 const examQuestion = { id: 501, answerType: 'link', question_text: 'Share a budget.' };
 
+const learner = 'Y3JlZA=='; // cred
+const otherLearner = 'b3RoZXI6cHc='; // other:pw
+
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -74,7 +81,7 @@ beforeEach(async () => {
   files.clear();
   players.length = 0;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  await writeToken('Y3JlZA==');
+  await writeToken(learner);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -331,5 +338,189 @@ describe('a screen that cannot be rebuilt gives way to the nearest one that can'
     openAt('Precourse', { id: '3' });
     await waitFor(() => expect(stack()).toEqual(['Landing']));
     expect(await readToken()).toBe('bmV3');
+  });
+});
+
+describe('a screen opened from its address with no connection', () => {
+  type Seeded = [CopyName, string | undefined, unknown];
+  const copies: Record<string, Seeded> = {
+    courses: ['courses', undefined, [{ id: 2, title: 'Other' }, course]],
+    module: ['module', '7', moduleRecord],
+    finalExam: ['exam', '3', [examQuestion]],
+    outline: ['outline', '3', [{ id: 7, title: 'Saving' }, [examQuestion]]],
+  };
+  /** Files copies as the screens' own reads would have, under the learner signed in with `by`. */
+  async function seen(by: string, ...names: (keyof typeof copies)[]) {
+    for (const name of names) {
+      const [copy, id, value] = copies[name]!;
+      await saveCopy(copyKey(by, copy, id), value);
+    }
+  }
+  const offlineLine = () =>
+    screen.queryByText(/^Offline · showing what you saw on \d+ \w{3}, \d\d:\d\d$/);
+  const unreachable = () => Array.from({ length: 4 }, refusedConnection);
+
+  beforeEach(async () => {
+    // The copies of the test before go with its learner.
+    await removeToken();
+    await writeToken(learner);
+    // A course title not found offline is only logged.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each<[string, string, object, (keyof typeof copies)[], string]>([
+    [
+      'the course preview from the course list seen',
+      'Precourse',
+      { id: '3' },
+      ['courses'],
+      'Budgets.',
+    ],
+    ['the course outline from the course list seen', 'Course', { id: '3' }, ['courses'], 'MODULES'],
+    ['a topic from its module seen', 'Topic', { module_id: '7', index: 1 }, ['module'], 'Some.'],
+    ['the assignment from its module seen', 'Test', { module_id: '7' }, ['module'], 'Save when?'],
+    [
+      'the final exam from its questions seen',
+      'Exam',
+      { course_id: '3' },
+      ['finalExam'],
+      'Share a budget.',
+    ],
+    [
+      "an outline's exam from the outline seen",
+      'Exam',
+      { course_id: '3', position: 1 },
+      ['outline'],
+      'Share a budget.',
+    ],
+  ])('%s, with the offline line', async (_case, name, params, seeded, text) => {
+    await seen(learner, ...seeded);
+    fakeFetch(...unreachable());
+    openAt(name, params);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(offlineLine()).toBeTruthy();
+    expect(stack()).toEqual(['Home', name]);
+  });
+
+  it("a topic rebuilt from its module's copy is filed under the course of the list seen", async () => {
+    await seen(learner, 'module', 'courses');
+    replies.set('http://m/72.mp4', { status: 200, body: mp4Body('72') });
+    fakeFetch(...unreachable());
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('Some.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Download this video' }));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('@downloads')).toContain('Money Matters'),
+    );
+  });
+
+  it('a topic opened by its address once keeps its module for the next time offline', async () => {
+    await AsyncStorage.setItem('@activecourse', JSON.stringify(course));
+    const online = fakeFetch({ status: 200, body: moduleRecord });
+    openAt('Topic', { module_id: '7', index: 0 });
+    expect(await screen.findByText('Because.')).toBeTruthy();
+    await waitFor(async () =>
+      expect(
+        await AsyncStorage.getItem(copyKeyPrefix + copyKey(learner, 'module', '7')),
+      ).not.toBeNull(),
+    );
+    screen.unmount();
+    online.restore();
+    fakeFetch(...unreachable());
+    openAt('Topic', { module_id: '7', index: 1 });
+    expect(await screen.findByText('Some.')).toBeTruthy();
+    expect(offlineLine()).toBeTruthy();
+  });
+
+  it.each<[string, string, object, string | null, ScriptedAnswer, string[], string | null]>([
+    [
+      'no course list seen: the course list, told why',
+      'Course',
+      { id: '3' },
+      null,
+      refusedConnection(),
+      ['Home'],
+      unreachableMessage,
+    ],
+    [
+      'no module seen: the module outline, which tells why',
+      'Topic',
+      { module_id: '7', index: 1 },
+      null,
+      refusedConnection(),
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'no final exam seen: told why, then the preview',
+      'Exam',
+      { course_id: '3' },
+      null,
+      refusedConnection(),
+      ['Home', 'Precourse'],
+      unreachableMessage,
+    ],
+    [
+      "another learner's course list is not theirs",
+      'Precourse',
+      { id: '3' },
+      otherLearner,
+      refusedConnection(),
+      ['Home'],
+      unreachableMessage,
+    ],
+    [
+      "another learner's module is not theirs",
+      'Test',
+      { module_id: '7' },
+      otherLearner,
+      refusedConnection(),
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'a course list answered 500: as ever, copy or not',
+      'Precourse',
+      { id: '3' },
+      learner,
+      serverErrorJson({}),
+      ['Home'],
+      '500 error',
+    ],
+    [
+      'a module answered 500: as ever, copy or not',
+      'Topic',
+      { module_id: '7', index: 1 },
+      learner,
+      serverErrorJson({}),
+      ['Home', 'Module'],
+      null,
+    ],
+    [
+      'a final exam answered 500: as ever, copy or not',
+      'Exam',
+      { course_id: '3' },
+      learner,
+      serverErrorJson({}),
+      ['Home', 'Precourse'],
+      'Invalid response',
+    ],
+  ])('%s', async (_case, name, params, seenBy, answer, expected, message) => {
+    if (seenBy !== null) await seen(seenBy, 'courses', 'module', 'finalExam', 'outline');
+    fakeFetch(answer, answer, answer);
+    openAt(name, params);
+    await waitFor(() => expect(stack()).toEqual(expected));
+    expect(offlineLine()).toBeNull();
+    if (message) {
+      expect(alert).toHaveBeenCalledWith('Error', message, expect.anything(), expect.anything());
+    } else expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a refused credential signs out as ever, whatever copy there is', async () => {
+    await seen(learner, 'courses');
+    fakeFetch(unauthorised({}));
+    openAt('Precourse', { id: '3' });
+    await waitFor(() => expect(stack()).toEqual(['Landing']));
+    expect(await readToken()).toBeNull();
   });
 });

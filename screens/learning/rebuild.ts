@@ -1,12 +1,24 @@
 import { logDiagnostic } from '../../platform/log';
 import { getCourseOutline, getCourses, getFinalExam, getModule } from '../../service/api';
 import { parseDownloads } from '../../service/downloadsMap';
+import { isConnectionFailure } from '../../service/http';
+import {
+  copyKey,
+  keptCourses,
+  keptExam,
+  keptModule,
+  keptOutline,
+  readCopy,
+  saveCopy,
+  type CopyName,
+} from '../../service/lastSeen';
 import { examKey, keptRecord, topicKey } from '../../service/recordCache';
 import type {
   AssignmentQuestion,
   Course,
   ExamQuestion,
   ModuleRecord,
+  OutlineItem,
   TopicInModule,
 } from '../../service/records';
 import {
@@ -21,14 +33,15 @@ import { goTo, replaceStack, type Navigation } from '../navigation/operations';
 
 // What a screen opened from its address alone (a reload, a bookmark, a second tab) rebuilds its
 // records from: what the screen before it handed over, else the store, else the service by id,
-// with the requests and failures the screens already have.
+// with the requests and failures the screens already have. A read that cannot reach the service
+// falls back to the learner's last-seen copy of it, the one the screens' own reads keep.
 
 /**
  * A rebuilt record, or why there is none: the credential that was `sent` was refused, or nothing
- * answers.
+ * answers. One from a last-seen copy says when it was `seenAt`, for the screen's offline line.
  */
 export type Rebuilt<T> =
-  | { kind: 'found'; value: T }
+  | { kind: 'found'; value: T; seenAt?: number }
   | { kind: 'refused'; sent: string | null }
   | { kind: 'missing'; failure?: unknown };
 
@@ -42,7 +55,31 @@ export type RecordSource<T> = {
   onMissing: (outcome: Missing<T>) => void;
 };
 
-const found = <T>(value: T): Rebuilt<T> => ({ kind: 'found', value });
+const found = <T>(value: T, seenAt?: number): Rebuilt<T> =>
+  seenAt === undefined ? { kind: 'found', value } : { kind: 'found', value, seenAt };
+
+/** Which of the learner's last-seen copies a read keeps, and falls back to. */
+type Copy = { name: CopyName; id?: string };
+
+const keepCopy = (sent: string | null, { name, id }: Copy, value: unknown) => {
+  if (sent !== null) void saveCopy(copyKey(sent, name, id), value);
+};
+
+/**
+ * The learner's last-seen copy, when the read failed for want of a connection; null after an
+ * answer the service gave (whatever its status), or with no credential to tell the learner by.
+ */
+async function copyAfter<T>(
+  failure: unknown,
+  sent: string | null,
+  { name, id }: Copy,
+  read: (kept: unknown) => T | null,
+) {
+  if (!isConnectionFailure(failure) || sent === null) return null;
+  return readCopy(copyKey(sent, name, id), read);
+}
+
+const coursesCopy: Copy = { name: 'courses' };
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
@@ -61,14 +98,18 @@ async function rebuildCourse(read: ReadCredential, id: string): Promise<Rebuilt<
   if (handed) return found(handed);
   const active = await activeCourse();
   if (active && sameId(active.id, id)) return found(active);
+  let sent: string | null = null;
   try {
-    const sent = await read();
+    sent = await read();
     const answer = await getCourses(sent);
     if (answer.refused) return { kind: 'refused', sent };
+    keepCopy(sent, coursesCopy, answer.courses);
     const course = answer.courses.find((c) => sameId(c.id, id));
     return course ? found(course) : { kind: 'missing' };
   } catch (failure) {
-    return { kind: 'missing', failure };
+    const copy = await copyAfter(failure, sent, coursesCopy, keptCourses);
+    const course = copy?.value.find((c) => sameId(c.id, id));
+    return copy && course ? found(course, copy.savedAt) : { kind: 'missing', failure };
   }
 }
 
@@ -83,10 +124,18 @@ const listsModule = (course: Course | null | undefined, moduleId: unknown) =>
 async function courseTitleOf(read: ReadCredential, moduleId: unknown): Promise<string> {
   const active = await activeCourse();
   if (active && listsModule(active, moduleId)) return active.title;
+  const titleIn = (courses: Course[]) => courses.find((c) => listsModule(c, moduleId))?.title ?? '';
+  let sent: string | null = null;
   try {
-    const answer = await getCourses(await read());
-    if (!answer.refused) return answer.courses.find((c) => listsModule(c, moduleId))?.title ?? '';
+    sent = await read();
+    const answer = await getCourses(sent);
+    if (!answer.refused) {
+      keepCopy(sent, coursesCopy, answer.courses);
+      return titleIn(answer.courses);
+    }
   } catch (failure) {
+    const copy = await copyAfter(failure, sent, coursesCopy, keptCourses);
+    if (copy) return titleIn(copy.value);
     logDiagnostic('the course of a module could not be found', failure);
   }
   return '';
@@ -106,10 +155,16 @@ async function loadModule(
   credential: ReadCredential,
   moduleId: string,
 ): Promise<Rebuilt<ModuleRecord>> {
+  const copied: Copy = { name: 'module', id: moduleId };
+  let sent: string | null = null;
   try {
-    return found(await getModule(await credential(), moduleId));
+    sent = await credential();
+    const module = await getModule(sent, moduleId);
+    keepCopy(sent, copied, module);
+    return found(module);
   } catch (failure) {
-    return { kind: 'missing', failure };
+    const copy = await copyAfter(failure, sent, copied, keptModule(moduleId));
+    return copy ? found(copy.value, copy.savedAt) : { kind: 'missing', failure };
   }
 }
 
@@ -149,14 +204,17 @@ export async function rebuildTopic(
   const module = loaded.value;
   const topics = Array.isArray(module.topics) ? module.topics : [];
   if (!topics[index]) return { kind: 'missing' };
-  return found({
-    topics,
-    test: module.assignment,
-    module_id: module.id ?? moduleId,
-    module_title: module.title,
-    course_title: await courseTitleOf(credential, module.id ?? moduleId),
-    index,
-  });
+  return found(
+    {
+      topics,
+      test: module.assignment,
+      module_id: module.id ?? moduleId,
+      module_title: module.title,
+      course_title: await courseTitleOf(credential, module.id ?? moduleId),
+      index,
+    },
+    loaded.seenAt,
+  );
 }
 
 /** A module's assignment questions: handed over, else the module's from the service. */
@@ -169,7 +227,9 @@ export async function rebuildAssignment(
   const loaded = await loadModule(credential, moduleId);
   if (loaded.kind !== 'found') return loaded;
   const questions = loaded.value.assignment?.questions;
-  return Array.isArray(questions) && questions.length > 0 ? found(questions) : { kind: 'missing' };
+  return Array.isArray(questions) && questions.length > 0
+    ? found(questions, loaded.seenAt)
+    : { kind: 'missing' };
 }
 
 /** An exam's questions: handed over, else the final exam or the outline's entry from the service. */
@@ -180,12 +240,32 @@ export async function rebuildExam(
 ): Promise<Rebuilt<ExamQuestion[]>> {
   const handed = keptRecord('exam', examKey(courseId, position));
   if (handed) return found(handed);
+  const copied: Copy = { name: position === undefined ? 'exam' : 'outline', id: courseId };
+  const entryAt = (outline: OutlineItem[] | null | undefined) => {
+    const entry = position === undefined ? undefined : outline?.[position];
+    return Array.isArray(entry) ? entry : null;
+  };
+  let sent: string | null = null;
   try {
-    const credential = await readCredential();
-    if (position === undefined) return found(await getFinalExam(credential, courseId));
-    const entry = (await getCourseOutline(credential, courseId))?.[position];
-    return Array.isArray(entry) ? found(entry) : { kind: 'missing' };
+    sent = await readCredential();
+    if (position === undefined) {
+      const questions = await getFinalExam(sent, courseId);
+      keepCopy(sent, copied, questions);
+      return found(questions);
+    }
+    const outline = await getCourseOutline(sent, courseId);
+    if (outline) keepCopy(sent, copied, outline);
+    const entry = entryAt(outline);
+    return entry ? found(entry) : { kind: 'missing' };
   } catch (failure) {
+    if (position === undefined) {
+      const copy = await copyAfter(failure, sent, copied, keptExam);
+      if (copy) return found(copy.value, copy.savedAt);
+    } else {
+      const copy = await copyAfter(failure, sent, copied, keptOutline);
+      const entry = entryAt(copy?.value);
+      if (copy && entry) return found(entry, copy.savedAt);
+    }
     return { kind: 'missing', failure };
   }
 }

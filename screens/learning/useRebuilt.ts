@@ -6,13 +6,15 @@ import type { Missing, Rebuilt } from './rebuild';
 /**
  * The record a screen is opened with: at once when the screen before handed it over, else once
  * it is rebuilt from the screen's address. `onMissing` runs when it cannot be, and no record comes.
+ * `seenAt` is when a record rebuilt from a last-seen copy was seen; null for any other.
  */
 export function useRebuilt<T>(
   handed: () => T | undefined,
   rebuild: (credential: ReadCredential) => Promise<Rebuilt<T>>,
   onMissing: (outcome: Missing<T>) => void,
-): T | undefined {
+): { value: T | undefined; seenAt: number | null } {
   const [value, setValue] = useState(handed);
+  const [seenAt, setSeenAt] = useState<number | null>(null);
   const latest = useRef({ rebuild, onMissing });
   useEffect(() => {
     latest.current = { rebuild, onMissing };
@@ -25,11 +27,13 @@ export function useRebuilt<T>(
     void run((credential) => latest.current.rebuild(credential), {
       failure: 'silent',
       onDone: (outcome) => {
-        if (outcome.kind === 'found') setValue(() => outcome.value);
-        else latest.current.onMissing(outcome);
+        if (outcome.kind === 'found') {
+          setValue(() => outcome.value);
+          setSeenAt(outcome.seenAt ?? null);
+        } else latest.current.onMissing(outcome);
       },
     });
   }, [run]);
 
-  return value;
+  return { value, seenAt };
 }
