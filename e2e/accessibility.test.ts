@@ -192,7 +192,7 @@ test('a new learner: home, every gate with its alert, the picker, topic, assignm
   await expect(levelPrompt).toHaveCount(0);
 
   await button(page, 'Download this video').click();
-  await expect(page.getByText('Video Downloaded')).toBeVisible();
+  await expect(button(page, 'Video Downloaded')).toBeVisible();
   await check('topic, downloaded');
   while (await button(page, 'Next topic').isVisible()) await button(page, 'Next topic').click();
   await button(page, 'Take Assignment').click();
@@ -684,7 +684,7 @@ test('at twice the text size in a 320 px window every screen passes, its words a
   await expect(button(page, 'Next topic')).toBeVisible();
   await check('topic');
   await button(page, 'Download this video').click();
-  await expect(page.getByText('Video Downloaded')).toBeVisible();
+  await expect(button(page, 'Video Downloaded')).toBeVisible();
   await button(page, 'Back').click();
   await button(page, /^Shutting down safely, /).click();
   await button(page, 'Take Assignment').click();
