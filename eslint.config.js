@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
@@ -53,6 +54,31 @@ module.exports = defineConfig([
               message:
                 'App code never imports the stand-in service, tests, bench or build scripts.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One order of imports everywhere: side effects, packages, then our layers from the shell down,
+    // then the file's own folder and its neighbours.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        {
+          groups: [
+            ['^\\u0000'],
+            ['^node:', '^@?\\w'],
+            ['^(\\.\\./)+app(/|$)'],
+            ['^(\\.\\./)+screens(/|$)'],
+            ['^(\\.\\./)+ui(/|$)'],
+            ['^(\\.\\./)+service(/|$)'],
+            ['^(\\.\\./)+platform(/|$)'],
+            ['^(\\.\\./)+constants(/|$)'],
+            ['^(\\.\\./)+(assets|jest|dev-service|e2e|bench|scripts)(/|$)'],
+            ['^\\.\\.(?!/?$)', '^\\.\\./?$'],
+            ['^\\./(?=.*/)(?!/?$)', '^\\.(?!/?$)', '^\\./?$'],
           ],
         },
       ],

@@ -4,20 +4,25 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alert';
-import { configProblem } from '../constants/settings';
-import { Palette } from '../constants/palette';
 import type { RootStackParamList } from '../screens/navigation/types';
-import { isCredentialStored, onSignedOutElsewhere, removeToken } from '../service/store';
+
 import { warmIntroPictures } from '../ui/artwork';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { appProblemText, ScreenBoundary } from '../ui/ScreenBoundary';
 import { UpdateNotice } from '../ui/UpdateNotice';
-import { launchAnswered, launchRead } from './launch';
+
+import { isCredentialStored, onSignedOutElsewhere, removeToken } from '../service/store';
+
+import { AlertHost } from '../platform/alert';
+import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+import { configProblem } from '../constants/settings';
+
 import { warmLaterScreens } from './navigation/laterScreens';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { textSizes } from '../platform/textSize';
+import { launchAnswered, launchRead } from './launch';
 
 /** Screens in the middle of a topic, an assignment or an exam: no reload is offered there. */
 const heldRoutes: ReadonlySet<string> = new Set<keyof RootStackParamList>([

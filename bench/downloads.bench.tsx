@@ -4,13 +4,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { DownloadsScreen } from '../screens/downloads/Downloads';
+
 import {
+  type DownloadsMap,
   emptyDownloads,
   parseDownloads,
   serialiseDownloads,
   withDownload,
-  type DownloadsMap,
 } from '../service/downloadsMap';
+
 import { medianMs, report } from './measure';
 
 // 500 downloads over 5 courses of 10 modules, each entry carrying its module's 10 topics, as the

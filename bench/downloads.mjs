@@ -3,11 +3,11 @@ import { Buffer } from 'node:buffer';
 // fetched over its size), and the Downloads tab opened over 1,000 downloads from modules of 300
 // topics at 4 x CPU slowdown. Run alone with `node bench/downloads.mjs`, or within `npm run bench`.
 import { resolve } from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
+
 import { cpuSlowdown, median } from './link.mjs';
 import { startService } from './service.mjs';
 

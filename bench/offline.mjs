@@ -4,11 +4,11 @@
 import { Buffer } from 'node:buffer';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
+
 import { startService } from './service.mjs';
 
 const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');

@@ -2,9 +2,11 @@
 // alone, and the filter with the re-render of the open list. Goal: one frame (16.7 ms).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { schools } from '../constants/schools';
 import { InstitutionPicker } from '../ui/InstitutionPicker';
 import { searchSchools } from '../ui/schoolSearch';
+
+import { schools } from '../constants/schools';
+
 import { medianMs, report } from './measure';
 
 const frameMs = 16.7;

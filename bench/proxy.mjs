@@ -2,7 +2,7 @@
 // visit crosses it, the service worker's included (DevTools' per-page throttling neither slows nor
 // sees those), so it counts the bytes on the link and, for the slow phone, is the link: each answer
 // starts a round trip after its request, and all answers share one downstream pipe.
-import { request as httpRequest, createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 
 import { slowLink } from './link.mjs';
 

@@ -1,16 +1,16 @@
 // `npm run bench`: sizes and start times of our web export beside a blank Expo app built from the
 // same node_modules in the same run, then the interaction figures of the screen benchmarks.
+import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import { chromium } from '@playwright/test';
-import { Buffer } from 'node:buffer';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+
 import { measureAndroid } from './android.mjs';
 import { benchDownloads } from './downloads.mjs';
 import { lighthouseScore } from './lighthouse.mjs';

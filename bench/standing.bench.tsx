@@ -3,11 +3,14 @@
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { fakeFetch } from '../jest/fetchFake';
 import { LeaderboardList } from '../screens/progress/LeaderboardCard';
 import { boardRows } from '../screens/progress/leaderboardRows';
 import { StandingScreen } from '../screens/progress/Standing';
+
 import { writeToken } from '../service/store';
+
+import { fakeFetch } from '../jest/fetchFake';
+
 import { medianMs, report } from './measure';
 
 const size = 5000;

@@ -3,11 +3,11 @@
 // (LUMORA_BENCH_DIST names another export to measure).
 import { Buffer } from 'node:buffer';
 import { resolve } from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ensureWebExport } from '../scripts/export-web.mjs';
+
 import { median, throttle } from './link.mjs';
 import { startService } from './service.mjs';
 

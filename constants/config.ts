@@ -1,4 +1,4 @@
-import { schools, type School } from './schools';
+import { type School, schools } from './schools';
 import { BuildSettings, type BuildSettingsShape } from './settings';
 
 export { avatarBase, checkRoot, ConfigError, configProblem } from './settings';

@@ -5,10 +5,10 @@ import path from 'node:path';
 import {
   ada,
   basic,
-  fresh,
   type Call,
   demoPassword,
   fileForm,
+  fresh,
   type Harness,
   pngBytes,
   type RawAnswer,

@@ -1,14 +1,14 @@
 import {
-  type Answer,
-  type Call,
   ada,
+  type Answer,
   basic,
+  type Call,
   demoPassword,
   fileForm,
   fresh,
+  type Harness,
   pngBytes,
   startHarness,
-  type Harness,
 } from './test-harness';
 
 let service: Harness;

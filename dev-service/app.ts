@@ -1,19 +1,19 @@
+import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import type { MiddlewareHandler } from 'hono';
 
-import { authenticate } from './credentials';
-import { HttpFailure, tooManyTries } from './http-failure';
-import { isMultipart, kilobytesText, sizeLimitText } from './request-body';
-import { isOwnLoopbackOrigin } from './own-origins';
 import { registerAccountRoutes } from './routes/account-routes';
 import { registerAvatarRoutes } from './routes/avatar-routes';
 import { registerLearningRoutes } from './routes/learning-routes';
 import { registerProgressRoutes } from './routes/progress-routes';
 import { registerSiteRoutes } from './routes/site-routes';
 import { registerTestRoutes } from './routes/test-routes';
+import { authenticate } from './credentials';
+import { HttpFailure, tooManyTries } from './http-failure';
+import { isOwnLoopbackOrigin } from './own-origins';
+import { isMultipart, kilobytesText, sizeLimitText } from './request-body';
 import { callerAddress, type ServiceContext, type ServiceEnv } from './service-context';
 import { securityHeaders } from './site-headers';
 import { StateNotSaved } from './state-store';

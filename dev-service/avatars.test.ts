@@ -1,5 +1,5 @@
 import { avatarPicture, initialsOf } from './routes/avatar-routes';
-import { startHarness, type Harness } from './test-harness';
+import { type Harness, startHarness } from './test-harness';
 
 describe('placeholder avatars', () => {
   let service: Harness;

@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 
 import {
   type Answer,
-  type Call,
   basic,
+  type Call,
   fileForm,
   fresh,
-  startHarness,
   type Harness,
+  startHarness,
 } from './test-harness';
 
 let service: Harness;

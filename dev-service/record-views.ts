@@ -1,5 +1,5 @@
-import type { Course, ExamQuestion, Module } from './catalog-types';
 import type { Catalog } from './catalog';
+import type { Course, ExamQuestion, Module } from './catalog-types';
 import type { Ranked } from './ranking';
 import type { StoredUser } from './service-state';
 

@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
-
+import type { Duplex } from 'node:stream';
 import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app';

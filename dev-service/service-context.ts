@@ -1,15 +1,14 @@
 import { isIP } from 'node:net';
-
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 import type { Catalog } from './catalog';
 import { notFound, unauthorized } from './http-failure';
 import type { PasswordChecker } from './passwords';
+import type { RecentAddresses, WindowLimit } from './rate-limits';
 import type { ToAddress } from './record-views';
 import type { ServiceState, StoredUser } from './service-state';
 import type { FieldLimits } from './settings';
-import type { RecentAddresses, WindowLimit } from './rate-limits';
 import type { SignInThrottle } from './sign-in-throttle';
 import type { StateStore } from './state-store';
 import type { UploadStore } from './upload-store';

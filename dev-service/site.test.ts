@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startHarness, type Harness } from './test-harness';
+import { type Harness, startHarness } from './test-harness';
 
 const clip = path.join(__dirname, 'media', 'clips', 'lumora-bars.mp4');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings, type Finding } from './axe';
-import { expect, test, type AppDriver } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
 import { pressKey } from './keyboard';
 import { copiesKept, dismissAlerts, lineInFront, reloadOffline } from './offline';
 import { titleOrRow } from './rowNames';

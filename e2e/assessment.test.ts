@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test, type AppDriver } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
 import { pressKey } from './keyboard';
 
 const password = 'lumora-demo';

@@ -1,5 +1,5 @@
 import { demoPassword } from './account';
-import { faultKinds, faultMessage, injectFault, type FaultKind } from './faults';
+import { type FaultKind, faultKinds, faultMessage, injectFault } from './faults';
 import { expect, test } from './fixtures';
 import {
   ada,
@@ -7,11 +7,11 @@ import {
   listIndicator,
   overlay,
   reachRequest,
+  type RequestRow,
   requests,
   sam,
   settle,
   signupPassword,
-  type RequestRow,
 } from './requests';
 import { leaks, plainStoreTexts, secretForms } from './sweep';
 

@@ -1,6 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
-import { startTestService, type RunningService } from './service';
+import { type RunningService, startTestService } from './service';
 
 type WorkerFixtures = { service: RunningService };
 type TestFixtures = { app: AppDriver; pageErrors: string[] };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { playOn, type PlayedFault } from './faults';
+import { type PlayedFault, playOn } from './faults';
 
 /** The ways the hostile-answer table bends a real answer. */
 export type HostileForm =

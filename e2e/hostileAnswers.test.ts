@@ -2,17 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { coursesTab } from './account';
 import { expect, test } from './fixtures';
-import { answerHostile, textObject, type FieldPath, type Hostility } from './hostile';
+import { answerHostile, type FieldPath, type Hostility, textObject } from './hostile';
 import {
   button,
   keysThatDiffer,
   listIndicator,
   overlay,
   reachRequest,
+  type RequestName,
   requests,
   settle,
   tab,
-  type RequestName,
 } from './requests';
 
 const adaToken = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');

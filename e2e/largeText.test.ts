@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type AppDriver } from './fixtures';
+import { type AppDriver, expect, test } from './fixtures';
 
 const password = 'lumora-demo';
 const credentialOf = (identifier: string) =>

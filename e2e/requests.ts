@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoPassword, field, openSignIn } from './account';
 import type { PlayedFault } from './faults';
-import { expect, type AppDriver } from './fixtures';
+import { type AppDriver, expect } from './fixtures';
 import { titleOrRow } from './rowNames';
 
 // Every request the app makes (but the device-token PUT /me, which the web build never sends:

@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { Palette } from '../constants/palette';
+
 import { expect, test } from './fixtures';
 import { startTestService } from './service';
 

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../constants/palette';
+
 import type { ShowAlert } from './alert.types';
 import { ModalDialog } from './modalDialog.web';
 import { textSizes } from './textSize';

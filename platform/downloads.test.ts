@@ -1,4 +1,5 @@
 import { asked, files, mp4Body, replies } from '../jest/fileSystemFake';
+
 import { downloads } from './downloads';
 
 const place = { course: 'Course C', module: 'Module M', topic: 'One' };

@@ -6,9 +6,9 @@ import {
 } from 'expo-file-system';
 
 import { downloadFileName, isDirectlyInside } from './rules/downloadName';
+import { headLength, isVideoContent, notVideoMessage } from './rules/videoContent';
 import type { Downloads } from './downloads.types';
 import { announcedLength, rangeValidator } from './resumableFetch';
-import { headLength, isVideoContent, notVideoMessage } from './rules/videoContent';
 
 // The web type check sees expo-file-system's web stubs, whose classes have no members; this file
 // only runs on phones, so it names the native members itself.

@@ -1,5 +1,4 @@
 import { downloadFileName } from './rules/downloadName';
-import type { Downloads } from './downloads.types';
 import {
   headLength,
   isVideoReply,
@@ -7,6 +6,7 @@ import {
   notVideoMessage,
   signatureType,
 } from './rules/videoContent';
+import type { Downloads } from './downloads.types';
 import { fetchResumable, memorySink, RefusedReply, type Sink } from './resumableFetch';
 
 // The browser has no file system for us: downloads live in Cache Storage under addresses of our

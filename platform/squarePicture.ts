@@ -1,14 +1,14 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { FilePart } from './filePart.types';
 import {
   centreSquare,
+  type CropRect,
   fileNameOf,
   pictureSide,
   squareWithin,
-  type CropRect,
 } from './rules/pictureFile';
+import type { FilePart } from './filePart.types';
 
 const savedType = 'image/jpeg';
 

@@ -5,7 +5,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { tsImport } from 'tsx/esm/api';
 import { generateSW, getManifest } from 'workbox-build';
 

@@ -1,4 +1,5 @@
 import { fakeFetch } from '../jest/fetchFake';
+
 import * as api from './api';
 
 const root = 'http://127.0.0.1:8080/v1';

@@ -2,6 +2,7 @@ import {
   failureMessage,
   internalError,
   isTrue,
+  type JsonRecord,
   pathId,
   readLenient,
   send,
@@ -9,12 +10,11 @@ import {
   sendStrict,
   ServiceFailure,
   statusText,
-  type JsonRecord,
 } from './http';
 import {
   asFields,
-  isRecord,
   type Fields,
+  isRecord,
   readCourses,
   readExamQuestions,
   readLeaderboard,

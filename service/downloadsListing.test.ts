@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseListing, serialiseWithListing, type DownloadsListing } from './downloadsListing';
+import { type DownloadsListing, parseListing, serialiseWithListing } from './downloadsListing';
 import {
   downloadEntry,
+  type DownloadsMap,
   emptyDownloads,
   parseDownloads,
   serialiseDownloads,
   withDownload,
-  type DownloadsMap,
 } from './downloadsMap';
 import {
   checkDownloadsListing,

@@ -1,4 +1,4 @@
-import { parseDownloadsWith, serialiseDownloadsSpans, type DownloadsMap } from './downloadsMap';
+import { type DownloadsMap, parseDownloadsWith, serialiseDownloadsSpans } from './downloadsMap';
 import { isRecord } from './recordChecks';
 
 // The downloads tab lists titles only, but the map's text carries each module's whole topic list

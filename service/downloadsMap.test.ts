@@ -1,12 +1,12 @@
 import {
   downloadEntry,
+  type DownloadsMap,
   emptyDownloads,
   findDownload,
   parseDownloads,
   serialiseDownloads,
   withDownload,
   withoutDownload,
-  type DownloadsMap,
 } from './downloadsMap';
 
 const topics = [

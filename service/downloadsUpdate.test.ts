@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   downloadEntry,
+  type DownloadsMap,
   emptyDownloads,
   findDownload,
   parseDownloads,
   serialiseDownloads,
   withDownload,
   withoutDownload,
-  type DownloadsMap,
 } from './downloadsMap';
 import * as store from './store';
 

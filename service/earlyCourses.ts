@@ -1,4 +1,4 @@
-import { getCourses, type CoursesAnswer } from './api';
+import { type CoursesAnswer, getCourses } from './api';
 import { runScoped } from './runScoped';
 
 /** The course list asked for at launch, until the courses home takes it. */

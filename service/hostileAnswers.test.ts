@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fakeFetch } from '../jest/fetchFake';
+
 import * as api from './api';
 import { parseDownloads } from './downloadsMap';
 import { internalError } from './http';

@@ -1,6 +1,8 @@
-import { BuildSettings } from '../constants/settings';
 import { isOffline } from '../platform/connectivity';
 import { sendUpload } from '../platform/upload';
+
+import { BuildSettings } from '../constants/settings';
+
 import { isRecord, textField } from './recordChecks';
 import type { FilePart } from './records';
 import { trackUpload } from './uploadProgress';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { copyKeyPrefix } from '../platform/copyStore';
+
 import { forgetCopies, keysOverBound, readCopy, saveCopy } from './lastSeen';
 
 const entry = (size: number, usedAt: number) => ({ size, usedAt });

@@ -1,5 +1,6 @@
 import { copyStore } from '../platform/copyStore';
 import { logDiagnostic } from '../platform/log';
+
 import {
   isRecord,
   readCourses,

@@ -4,28 +4,29 @@ import { exclusive } from '../platform/exclusive';
 import { largeStore } from '../platform/largeStore';
 import { logDiagnostic } from '../platform/log';
 import { secretStore } from '../platform/secretStore';
+
 import {
+  type DownloadsListing,
+  emptyListing,
+  isListingOf,
+  type ListedDownload,
+  listingOfText,
+  parseListing,
+  serialiseListing,
+  serialiseWithListing,
+} from './downloadsListing';
+import {
+  type DownloadEntry,
+  type DownloadsMap,
   DownloadsMapFailure,
   emptyDownloads,
   findDownload,
   parseDownloadEntryAt,
   parseDownloads,
-  type DownloadEntry,
-  type DownloadsMap,
 } from './downloadsMap';
-import {
-  emptyListing,
-  isListingOf,
-  listingOfText,
-  parseListing,
-  serialiseListing,
-  serialiseWithListing,
-  type DownloadsListing,
-  type ListedDownload,
-} from './downloadsListing';
-import { isRecord, readCourse, readUser as readUserFields, type Fields } from './recordChecks';
 import { forgetCopies } from './lastSeen';
 import { forgetKeptRecords } from './recordCache';
+import { type Fields, isRecord, readCourse, readUser as readUserFields } from './recordChecks';
 import type { Course, Id, User } from './records';
 import { runScoped } from './runScoped';
 

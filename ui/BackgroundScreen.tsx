@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
+
 import { backgroundPicture } from './artwork';
 
 /** The background picture under the dark veil, as the account and settings screens use it. */

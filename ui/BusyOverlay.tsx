@@ -1,16 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { announce } from '../platform/reach';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+
 import { UploadFigure } from './UploadFigure';
 
 /** Says once, politely, that the screen is busy, for those who cannot see the indicator. */

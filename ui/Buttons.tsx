@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { textSizes } from '../platform/textSize';
 
 import { Palette } from '../constants/palette';
+
 import { Icon } from './Icon';
-import { textSizes } from '../platform/textSize';
 
 type Press = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 

@@ -1,14 +1,15 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import {
   Modal,
-  StyleSheet,
-  View,
   type ModalProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { holdLayer } from '../platform/reach';
+
 import { phoneColumnWidth } from './PhoneColumn';
 import { useReducedMotion } from './useReducedMotion';
 

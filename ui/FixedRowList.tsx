@@ -1,26 +1,27 @@
 import {
   memo,
+  type ReactElement,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  startTransition,
-  type ReactElement,
 } from 'react';
 import {
   Dimensions,
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { Palette } from '../constants/palette';
+
 import { MeasuredRowSlot, RowSlot } from './RowSlot';
 
 type Props<Row> = {

@@ -1,16 +1,17 @@
 import type { Ref } from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputProps,
   type TextStyle,
+  View,
 } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & {
   ref?: Ref<TextInput>;

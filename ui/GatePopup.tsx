@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+
 import { Dialog, useDialogName } from './Dialog';
 
 const ignoreBackKey = () => {};

@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-
 import type { ComponentType } from 'react';
 
 import glyphMap from '../assets/fonts/LumoraIcons.json';
+
 import type { IconProps } from './Icon.types';
 
 export type { IconName } from './Icon.types';

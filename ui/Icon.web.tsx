@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import glyphMap from '../assets/fonts/LumoraIcons.json';
+
 import type { IconProps } from './Icon.types';
 
 export type { IconName } from './Icon.types';

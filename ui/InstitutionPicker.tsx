@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textSizes } from '../platform/textSize';
+
 import { Palette } from '../constants/palette';
 import type { School } from '../constants/schools';
-import { textSizes } from '../platform/textSize';
+
 import { ListBusy } from './BusyOverlay';
 import { Dialog, useDialogName } from './Dialog';
 import { fieldStyles } from './FormField';

@@ -1,8 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+
 import { levelChoices } from './levels';
 
 /** The level drop-down (a native picker on phones, a <select> on the web). */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { trackUpload } from '../service/uploadProgress';
+
 import { BusyOverlay } from './BusyOverlay';
 import { LoadingView } from './LoadingView';
 

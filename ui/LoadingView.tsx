@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
+
 import { ListBusy } from './BusyOverlay';
 import { BackArrow } from './Buttons';
 import { UploadFigure } from './UploadFigure';

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

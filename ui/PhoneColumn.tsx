@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
+
 import { backgroundPicture } from './artwork';
 
 /** The widest a screen is drawn: a large phone's width. */

@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { focusHeading } from '../platform/reach';
-import { Confetti } from './Confetti';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+
+import { Confetti } from './Confetti';
 
 const confettiDelayMs = 1000;
 

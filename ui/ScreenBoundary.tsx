@@ -1,12 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../constants/palette';
 import { logDiagnostic } from '../platform/log';
+import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
+
 import { PrimaryButton } from './Buttons';
 import { failureText } from './failure';
-import { textSizes } from '../platform/textSize';
 
 export const screenProblemText = 'Something went wrong on this screen.';
 export const appProblemText = 'Something went wrong.';

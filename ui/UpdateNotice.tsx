@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../constants/palette';
 import { appUpdates } from '../platform/appUpdates';
 import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
 
 /**
  * Says that a newer version of the app is ready and offers to reload into it, or to put it off.

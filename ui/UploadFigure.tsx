@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../constants/palette';
-import { textSizes } from '../platform/textSize';
 import { uploadProgress, uploadProgressText, watchUploadProgress } from '../service/uploadProgress';
+
+import { textSizes } from '../platform/textSize';
+
+import { Palette } from '../constants/palette';
 
 /** How much of the upload under way has gone, where the client can tell; nothing otherwise. */
 export function UploadFigure() {

@@ -1,12 +1,14 @@
 import { Alert, type AlertButton } from 'react-native';
 
+import { send, sendLenient } from '../service/http';
+
 import {
   fakeFetch,
   refusedConnection,
-  serverErrorHtml,
   type ScriptedAnswer,
+  serverErrorHtml,
 } from '../jest/fetchFake';
-import { send, sendLenient } from '../service/http';
+
 import { alertFailure } from './failure';
 
 const unreachable = 'Lumora cannot reach its service. Check your connection and try again.';

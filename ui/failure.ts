@@ -1,7 +1,8 @@
+import { type NoAnswer, offlineMessage, ServiceFailure } from '../service/http';
+import { runScoped } from '../service/runScoped';
+
 import { showAlert } from '../platform/alert';
 import { isOffline } from '../platform/connectivity';
-import { offlineMessage, ServiceFailure, type NoAnswer } from '../service/http';
-import { runScoped } from '../service/runScoped';
 
 /** The reasons no answer came whose alert the learner has not yet closed. */
 const alerts = runScoped(() => ({ openNoAnswer: new Set<NoAnswer>() }));

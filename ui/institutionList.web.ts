@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import type { School } from '../constants/schools';
-import { useServiceCall } from './useServiceCall';
+
 import type { InstitutionList } from './institutionList.types';
+import { useServiceCall } from './useServiceCall';
 
 // The list is a script of its own on the web, fetched when a picker first shows: no first screen
 // has one. A fetch that fails is tried again by the next picker.

@@ -5,6 +5,7 @@ import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import { keptOutline } from '../service/lastSeen';
 import type { Course, OutlineItem } from '../service/records';
 import { writeActiveCourse } from '../service/store';
+
 import { useResource } from './useResource';
 
 /**

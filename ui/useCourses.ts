@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { logDiagnostic } from '../platform/log';
 import { getCourses, sendDeviceToken } from '../service/api';
 import { takeEarlyCourses } from '../service/earlyCourses';
-import type { Course } from '../service/records';
 import { keptCourses } from '../service/lastSeen';
+import type { Course } from '../service/records';
 import { runScoped } from '../service/runScoped';
 import { removeTokenIfStill } from '../service/store';
+
+import { logDiagnostic } from '../platform/log';
+
 import { alertFailure } from './failure';
 import { useLastSeen } from './useLastSeen';
-import { useServiceCall, type ReadCredential } from './useServiceCall';
+import { type ReadCredential, useServiceCall } from './useServiceCall';
 
 type LoadEnd = 'shown' | 'signedOut';
 

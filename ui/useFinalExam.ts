@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { getFinalExam } from '../service/api';
 import { keptExam } from '../service/lastSeen';
 import type { ExamQuestion, Id } from '../service/records';
+
 import { useLastSeen } from './useLastSeen';
 import { useServiceCall } from './useServiceCall';
 

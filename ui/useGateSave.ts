@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { updateMe, type ProfileChange } from '../service/api';
+import { type ProfileChange, updateMe } from '../service/api';
 import { writeUser } from '../service/store';
+
 import { useServiceCall } from './useServiceCall';
 
 /** The one-field gates: each sends its field alone. */

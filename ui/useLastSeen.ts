@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { onReconnected } from '../platform/connectivity';
 import { isConnectionFailure } from '../service/http';
-import { copyKey, readCopy, saveCopy, type CopyName } from '../service/lastSeen';
+import { copyKey, type CopyName, readCopy, saveCopy } from '../service/lastSeen';
 import { readToken } from '../service/store';
+
+import { onReconnected } from '../platform/connectivity';
 
 export type CopyRules<T> = {
   name: CopyName;

@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import { getLeaderboard, getMeStrict } from '../service/api';
 import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
-import type { LeaderboardEntry, User } from '../service/records';
 import { keptLeaderboard } from '../service/lastSeen';
+import type { LeaderboardEntry, User } from '../service/records';
 import { readUser, storeRecord } from '../service/store';
+
 import { useResource } from './useResource';
 
 /**

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { getMe } from '../service/api';
 import type { User } from '../service/records';
 import { readUser, storeRecord } from '../service/store';
+
 import { useServiceCall } from './useServiceCall';
 
 /**

@@ -4,6 +4,7 @@ import { getModule } from '../service/api';
 import { askEarly, earlyOr, earlySentAt } from '../service/earlyAnswers';
 import { keptModule } from '../service/lastSeen';
 import type { ModuleRecord } from '../service/records';
+
 import { useResource } from './useResource';
 
 /** Sends the module's read at the tap that opens it; the module's screen takes the answer. */

@@ -2,6 +2,7 @@ import { getNotifications } from '../service/api';
 import { askEarly, earlyOr } from '../service/earlyAnswers';
 import { keptNotices } from '../service/lastSeen';
 import type { Notice } from '../service/records';
+
 import { useResource } from './useResource';
 
 /** Sends the notices' read at the tap that opens them; the notices' screen takes the answer. */

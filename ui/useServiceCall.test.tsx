@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { writeToken } from '../service/store';
-import { useServiceCall, type CallRules } from './useServiceCall';
+
+import { type CallRules, useServiceCall } from './useServiceCall';
 
 /** A call that ends only when the test says so. */
 function held<T>() {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readToken } from '../service/store';
+
 import { alertFailure, alertProblem } from './failure';
 
 /** Reads the stored credential when the call needs it, in the order its steps need it. */

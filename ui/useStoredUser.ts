@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '../service/records';
 import { readUser } from '../service/store';
+
 import { useServiceCall } from './useServiceCall';
 
 /**

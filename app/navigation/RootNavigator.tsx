@@ -1,23 +1,26 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, Suspense, useEffect } from 'react';
 
+import { IntroScreen } from '../../screens/account/Intro';
 import { SignInScreen } from '../../screens/account/SignIn';
 import { CoursesHomeScreen } from '../../screens/learning/CoursesHome';
-import { IntroScreen } from '../../screens/account/Intro';
-import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
+import { goTo, type Navigation, replaceStack } from '../../screens/navigation/operations';
 import {
-  stackRoutes,
-  tabRoutes,
   type LaunchScreenName,
   type RouteName,
   type ScreenName,
+  stackRoutes,
   type TabName,
+  tabRoutes,
 } from '../../screens/navigation/routes';
 import type { HomeTabParamList, RootStackParamList } from '../../screens/navigation/types';
-import { isCredentialStored, removeToken } from '../../service/store';
+
 import { LoadingView } from '../../ui/LoadingView';
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
+
+import { isCredentialStored, removeToken } from '../../service/store';
+
 import { problemTextFor, retryFailedScreens } from './fetchedScreen';
 import { laterScreens } from './laterScreens';
 import type { LaterScreens } from './laterScreens.types';

@@ -7,8 +7,9 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { replaceStack, type Navigation } from '../../screens/navigation/operations';
+import { type Navigation, replaceStack } from '../../screens/navigation/operations';
 import type { RootStackParamList } from '../../screens/navigation/types';
+
 import { RootNavigator } from './RootNavigator';
 
 // The device's stores never answer within a test, so the screens wait on their first reads; the

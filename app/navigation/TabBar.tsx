@@ -2,11 +2,14 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
+import type { TabName } from '../../screens/navigation/types';
+
+import { Icon, type IconName } from '../../ui/Icon';
+
 import { focusView, keyProps } from '../../platform/reach';
 import { fittedLabel, textSizes } from '../../platform/textSize';
-import type { TabName } from '../../screens/navigation/types';
-import { Icon, type IconName } from '../../ui/Icon';
+
+import { Palette } from '../../constants/palette';
 
 const tabGlyphs: Record<TabName, IconName> = {
   Courses: 'book',

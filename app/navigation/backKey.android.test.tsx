@@ -8,9 +8,10 @@ import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { replaceStack, goTo, type Navigation } from '../../screens/navigation/operations';
-import { RootNavigator } from './RootNavigator';
+import { goTo, type Navigation, replaceStack } from '../../screens/navigation/operations';
 import type { RootStackParamList } from '../../screens/navigation/types';
+
+import { RootNavigator } from './RootNavigator';
 
 // The device's stores never answer within a test, so the screens wait on their first reads; the
 // navigators are what is under test.

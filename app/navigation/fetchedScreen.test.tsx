@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createElement, Suspense, type ComponentType } from 'react';
+import { type ComponentType, createElement, Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { ScreenBoundary } from '../../ui/ScreenBoundary';
+
 import {
   fetchedScreen,
   problemTextFor,
   retryFailedScreens,
   screenGroup,
   screenLoadProblemText,
-  warmGroups,
   type ScreenModule,
+  warmGroups,
 } from './fetchedScreen';
 
 const First = () => <Text>first screen</Text>;

@@ -2,12 +2,13 @@
 import type { ComponentType } from 'react';
 
 import {
-  screenRoutes,
   type LaterScreenName,
+  screenRoutes,
   type stackRoutes,
   type TabName,
   type tabRoutes,
 } from '../../screens/navigation/routes';
+
 import type { ScreenModule } from './fetchedScreen';
 import type { LaterScreens, WarmLaterScreens } from './laterScreens.types';
 

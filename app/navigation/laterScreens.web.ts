@@ -1,5 +1,7 @@
-import { screenRoutes, type LaterGroup } from '../../screens/navigation/routes';
+import { type LaterGroup, screenRoutes } from '../../screens/navigation/routes';
+
 import { whenIdle, whenPageQuiet } from '../../platform/pageLoad';
+
 import { fetchedScreen, screenGroup, warmGroups } from './fetchedScreen';
 import type { LaterScreens, WarmLaterScreens } from './laterScreens.types';
 

@@ -1,6 +1,7 @@
 import { findFocusedRoute, getPathFromState } from '@react-navigation/native';
 
 import { removeToken, writeToken } from '../../service/store';
+
 import { linking, pageTitle, paths, stackForPath } from './linking';
 
 const config = linking.config;

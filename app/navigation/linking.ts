@@ -5,14 +5,15 @@ import {
 } from '@react-navigation/native';
 
 import {
-  routeOf,
-  stackRoutes,
-  tabRoutes,
   type RootStackParamList,
-  type RoutePath,
   type RouteName,
+  routeOf,
+  type RoutePath,
+  stackRoutes,
   type TabName,
+  tabRoutes,
 } from '../../screens/navigation/routes';
+
 import { isCredentialStored } from '../../service/store';
 
 // Every screen's address comes from the route table: ids and positions only, never a record.

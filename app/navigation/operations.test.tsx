@@ -11,11 +11,12 @@ import {
   goBack,
   goTo,
   goToOverHome,
-  replaceStack,
   type Navigation,
+  replaceStack,
 } from '../../screens/navigation/operations';
-import { RootNavigator } from './RootNavigator';
 import type { RootStackParamList } from '../../screens/navigation/types';
+
+import { RootNavigator } from './RootNavigator';
 
 // The device's stores never answer within a test, so the screens wait on their first reads; the
 // navigators are what is under test.

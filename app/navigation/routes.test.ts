@@ -1,9 +1,10 @@
-import { screenRoutes, type LaterGroup } from '../../screens/navigation/routes';
-import { laterScreens } from './laterScreens';
+import { type LaterGroup, screenRoutes } from '../../screens/navigation/routes';
+
 import * as account from './screenGroups/account';
 import * as learning from './screenGroups/learning';
 import * as profile from './screenGroups/profile';
 import * as progress from './screenGroups/progress';
+import { laterScreens } from './laterScreens';
 
 // The scripts the bundler splits are named by literal imports; each must hold what the table says.
 const groupModules: Record<LaterGroup, Record<string, unknown>> = {

@@ -9,12 +9,16 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 import ReactNative, { type TextProps } from 'react-native';
 
-import { goTo, replaceStack, type Navigation } from '../../screens/navigation/operations';
+import { goTo, type Navigation, replaceStack } from '../../screens/navigation/operations';
 import type { RootStackParamList } from '../../screens/navigation/types';
-import { diagnosticLines } from '../../platform/log';
+
+import { screenProblemText } from '../../ui/ScreenBoundary';
+
 import { emptyDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { secretTokenName, writeToken } from '../../service/store';
-import { screenProblemText } from '../../ui/ScreenBoundary';
+
+import { diagnosticLines } from '../../platform/log';
+
 import { RootNavigator } from './RootNavigator';
 
 // A drawing failure quoting a credential, as a careless message might.

@@ -2,12 +2,14 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../../constants/palette';
-import { emailKeyboard } from '../../platform/emailKeyboard';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { FormField } from '../../ui/FormField';
+
+import { emailKeyboard } from '../../platform/emailKeyboard';
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 /** The veiled background, a scrolling column for the form, and the busy overlay over it all. */
 export function AccountFrame({ loading, children }: { loading: boolean; children: ReactNode }) {

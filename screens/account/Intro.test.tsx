@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
@@ -11,8 +10,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import { RootNavigator } from '../../app/navigation/RootNavigator';
+
 import { readToken } from '../../service/store';
+
 import type { RootStackParamList } from '../navigation/types';
+
 import { slideAltTexts } from './Intro';
 
 // A page still loading holds the callbacks back; by default it has loaded.

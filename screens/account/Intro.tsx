@@ -1,27 +1,31 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isCredentialStored } from '../../service/store';
 import { slidePictures } from '../../ui/artwork';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { HiddenHeading } from '../../ui/HiddenHeading';
-import { useServiceCall } from '../../ui/useServiceCall';
 import { useReducedMotion } from '../../ui/useReducedMotion';
+import { useServiceCall } from '../../ui/useServiceCall';
+
+import { isCredentialStored } from '../../service/store';
+
+import { whenPageLoaded } from '../../platform/pageLoad';
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
 import { replaceStack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { textSizes } from '../../platform/textSize';
-import { whenPageLoaded } from '../../platform/pageLoad';
 
 type Slide = { key: string; image: ImageSourcePropType; backgroundColor: string };
 

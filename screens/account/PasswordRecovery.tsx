@@ -1,13 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { givesWayBack } from '../../platform/wayBack';
-import { forgotPassword } from '../../service/api';
 import { BackArrow, PrimaryButton } from '../../ui/Buttons';
 import { useServiceCall } from '../../ui/useServiceCall';
+
+import { forgotPassword } from '../../service/api';
+
+import { showAlert } from '../../platform/alert';
+import { givesWayBack } from '../../platform/wayBack';
+
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
 import { checkRecover } from './accountChecks';
 import { AccountFrame, AccountTitle, EmailField } from './AccountFrame';
 

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput } from 'react-native';
 
-import { goTo, replaceStack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { getMe } from '../../service/api';
-import { signInCredential } from '../../service/credential';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { useServiceCall } from '../../ui/useServiceCall';
+
+import { getMe } from '../../service/api';
+import { signInCredential } from '../../service/credential';
+
+import { goTo, replaceStack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
 import { checkLogin } from './accountChecks';
 import { AccountFrame, AccountTitle } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';

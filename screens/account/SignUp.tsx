@@ -1,14 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goTo, replaceStack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { placeholderGrey } from '../../constants/palette';
-import { signup as sendSignup } from '../../service/api';
-import { buildCredential } from '../../service/credential';
 import { PrimaryButton, TextLink } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { useServiceCall } from '../../ui/useServiceCall';
+
+import { signup as sendSignup } from '../../service/api';
+import { buildCredential } from '../../service/credential';
+
+import { placeholderGrey } from '../../constants/palette';
+
+import { goTo, replaceStack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
 import { checkSignup } from './accountChecks';
 import { AccountFrame, AccountTitle, EmailField } from './AccountFrame';
 import { keepSignedIn } from './keepSignedIn';

@@ -1,4 +1,5 @@
 import type { SignupForm } from '../../service/api';
+
 import { checkLogin, checkRecover, checkSignup } from './accountChecks';
 
 describe('sign-in checks', () => {

@@ -3,20 +3,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Text } from 'react-native';
 
-import {
-  fakeFetch,
-  refusedConnection,
-  serverErrorHtml,
-  unauthorised,
-  type ScriptedAnswer,
-} from '../../jest/fetchFake';
-import { renderScreen, stackRoutes } from '../../jest/renderScreen';
-import { diagnosticLines } from '../../platform/log';
 import { utf8Base64 } from '../../service/credential';
 import { internalError } from '../../service/http';
 import { readName, readToken, readUser } from '../../service/store';
-import { SignInScreen } from './SignIn';
+
+import { diagnosticLines } from '../../platform/log';
+
+import {
+  fakeFetch,
+  refusedConnection,
+  type ScriptedAnswer,
+  serverErrorHtml,
+  unauthorised,
+} from '../../jest/fetchFake';
+import { renderScreen, stackRoutes } from '../../jest/renderScreen';
+
 import { PasswordRecoveryScreen } from './PasswordRecovery';
+import { SignInScreen } from './SignIn';
 import { SignUpScreen } from './SignUp';
 
 const root = 'http://127.0.0.1:8080/v1';

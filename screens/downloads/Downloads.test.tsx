@@ -2,18 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import {
+  type DownloadsMap,
   emptyDownloads,
   parseDownloads,
   serialiseDownloads,
   withDownload,
-  type DownloadsMap,
 } from '../../service/downloadsMap';
 import { keptRecord } from '../../service/recordCache';
 import { readDownloadsListing, readDownloadsText, updateDownloads } from '../../service/store';
-import { DownloadsScreen } from './Downloads';
+
+import { homeTabs, renderScreen } from '../../jest/renderScreen';
+
 import { downloadRows } from './downloadRows';
+import { DownloadsScreen } from './Downloads';
 
 const entry = (index: number, path: string) => ({
   topics: [

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goTo, useOnFocus } from '../navigation/operations';
-import type { TabScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
+import { FixedRowList } from '../../ui/FixedRowList';
+import { useServiceCall } from '../../ui/useServiceCall';
+
 import {
-  emptyListing,
   type DownloadsListing,
+  emptyListing,
   type ListedDownload,
 } from '../../service/downloadsListing';
 import { keepRecord, topicKey } from '../../service/recordCache';
@@ -15,11 +15,16 @@ import {
   readDownloadsListing,
   readListedDownload,
 } from '../../service/store';
-import { FixedRowList } from '../../ui/FixedRowList';
-import { useServiceCall } from '../../ui/useServiceCall';
-import { downloadRows, type DownloadRow } from './downloadRows';
+
 import { logDiagnostic } from '../../platform/log';
 import { textScale, textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goTo, useOnFocus } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+
+import { type DownloadRow, downloadRows } from './downloadRows';
 
 export function DownloadsScreen({ navigation }: TabScreenProps<'Downloads'>) {
   const [downloads, setDownloads] = useState<DownloadsListing>(emptyListing);

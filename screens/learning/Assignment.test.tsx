@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import { fakeFetch, refusedConnection, serverErrorHtml } from '../../jest/fetchFake';
-import { renderScreen } from '../../jest/renderScreen';
 import { keepRecord } from '../../service/recordCache';
 import type { AssignmentQuestion } from '../../service/records';
 import { readUser, writeToken } from '../../service/store';
+
+import { fakeFetch, refusedConnection, serverErrorHtml } from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
+
 import { AssignmentScreen } from './Assignment';
 
 const choice: AssignmentQuestion = {

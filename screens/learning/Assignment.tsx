@@ -1,21 +1,26 @@
 import { useId, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, standIn } from '../navigation/operations';
-import { Palette } from '../../constants/palette';
-import { submitAssignment } from '../../service/api';
-import { keptRecord } from '../../service/recordCache';
-import type { AssignmentQuestion } from '../../service/records';
 import { PrimaryButton } from '../../ui/Buttons';
+import { alertProblem } from '../../ui/failure';
 import { FormField } from '../../ui/FormField';
 import { GatePopup } from '../../ui/GatePopup';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { alertProblem } from '../../ui/failure';
 import { useGateSave } from '../../ui/useGateSave';
 import { useServiceCall } from '../../ui/useServiceCall';
 import { useStoredUser } from '../../ui/useStoredUser';
+
+import { submitAssignment } from '../../service/api';
+import { keptRecord } from '../../service/recordCache';
+import type { AssignmentQuestion } from '../../service/records';
+
 import { focusView, keyProps } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack, standIn } from '../navigation/operations';
+
 import {
   assignmentReducer,
   bottomRow,
@@ -25,9 +30,9 @@ import {
   resultLine,
   setAnswer,
 } from './assignmentState';
-import { QuestionBody, QuestionFrame, QuestionResult, type AnswerKind } from './QuestionFrame';
+import { type AnswerKind, QuestionBody, QuestionFrame, QuestionResult } from './QuestionFrame';
 import { rebuildAssignment } from './rebuild';
-import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
+import { type RebuiltProps, rebuiltScreen } from './RebuiltScreen';
 
 export const AssignmentScreen = rebuiltScreen<'Test', AssignmentQuestion[]>(
   ({ navigation, route: { params } }) => ({

@@ -1,16 +1,18 @@
 import {
   ImageBackground,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from '../../constants/palette';
 import type { Course } from '../../service/records';
+
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 /**
  * A course's picture card with its title: on the courses home the title stands on the picture on

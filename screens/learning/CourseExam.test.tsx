@@ -2,16 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { Alert, Linking, Text } from 'react-native';
 
-import {
-  fakeFetch,
-  refusedConnection,
-  serverErrorHtml,
-  type ScriptedAnswer,
-} from '../../jest/fetchFake';
-import { renderScreen } from '../../jest/renderScreen';
 import { keepRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
 import { writeToken } from '../../service/store';
+
+import {
+  fakeFetch,
+  refusedConnection,
+  type ScriptedAnswer,
+  serverErrorHtml,
+} from '../../jest/fetchFake';
+import { renderScreen } from '../../jest/renderScreen';
+
 import { CourseExamScreen } from './CourseExam';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

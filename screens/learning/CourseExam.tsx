@@ -1,16 +1,20 @@
 import { useReducer } from 'react';
 
-import { goBack, standIn } from '../navigation/operations';
-import { openUrl } from '../../platform/openUrl';
-import { pickDocument } from '../../platform/pickers';
+import { PrimaryButton } from '../../ui/Buttons';
+import { alertFailure, alertProblem } from '../../ui/failure';
+import { LoadingView } from '../../ui/LoadingView';
+import { OfflineLine } from '../../ui/OfflineLine';
+import { useServiceCall } from '../../ui/useServiceCall';
+
 import { submitExamAnswer } from '../../service/api';
 import { examKey, keptRecord } from '../../service/recordCache';
 import type { ExamQuestion } from '../../service/records';
-import { LoadingView } from '../../ui/LoadingView';
-import { OfflineLine } from '../../ui/OfflineLine';
-import { PrimaryButton } from '../../ui/Buttons';
-import { alertFailure, alertProblem } from '../../ui/failure';
-import { useServiceCall } from '../../ui/useServiceCall';
+
+import { openUrl } from '../../platform/openUrl';
+import { pickDocument } from '../../platform/pickers';
+
+import { goBack, standIn } from '../navigation/operations';
+
 import {
   examReducer,
   forwardLabel,
@@ -18,9 +22,9 @@ import {
   resourceAddress,
   submissionFor,
 } from './examState';
-import { QuestionBody, QuestionFrame, QuestionResult, type AnswerKind } from './QuestionFrame';
+import { type AnswerKind, QuestionBody, QuestionFrame, QuestionResult } from './QuestionFrame';
 import { rebuildExam } from './rebuild';
-import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
+import { type RebuiltProps, rebuiltScreen } from './RebuiltScreen';
 
 export const CourseExamScreen = rebuiltScreen<'Exam', ExamQuestion[]>(
   ({ navigation, route: { params } }) => ({

@@ -2,21 +2,25 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
+import { keepRecord, keptRecord } from '../../service/recordCache';
+import type { Course, ExamQuestion } from '../../service/records';
+import { writeToken } from '../../service/store';
+
+import { copyKeyPrefix } from '../../platform/copyStore';
+
 import { Palette } from '../../constants/palette';
+
 import {
   fakeFetch,
   notJsonMessage,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorHtml,
   serverErrorJson,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { renderScreen, RouteStandIn, topRoute } from '../../jest/renderScreen';
-import { copyKeyPrefix } from '../../platform/copyStore';
-import { keepRecord, keptRecord } from '../../service/recordCache';
-import type { Course, ExamQuestion } from '../../service/records';
-import { writeToken } from '../../service/store';
+
 import { CourseOutlineScreen } from './CourseOutline';
 
 const course: Course = {

@@ -1,18 +1,22 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
-import { Palette } from '../../constants/palette';
-import { examKey, keepRecord } from '../../service/recordCache';
-import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
 import { LoadingView } from '../../ui/LoadingView';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useCourseOutline } from '../../ui/useCourseOutline';
 import { prefetchModule } from '../../ui/useModule';
-import { completedSet, examPositions, outlineRows, type OutlineRow } from './outlineRows';
+
+import { examKey, keepRecord } from '../../service/recordCache';
+import type { Course, ExamQuestion, OutlineModule } from '../../service/records';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
+
 import { OutlineBand, outlineStyles } from './OutlineParts';
+import { completedSet, examPositions, type OutlineRow, outlineRows } from './outlineRows';
 import { courseSource } from './rebuild';
-import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
+import { type RebuiltProps, rebuiltScreen } from './RebuiltScreen';
 
 const checkPicture = require('../../assets/images/check.png');
 const arrowPicture = require('../../assets/images/arr-right.png');

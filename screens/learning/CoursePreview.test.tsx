@@ -2,19 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
+import { keepRecord, keptRecord } from '../../service/recordCache';
+import type { Course, User } from '../../service/records';
+import { writeToken } from '../../service/store';
+
 import {
   fakeFetch,
   notJsonMessage,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorHtml,
   serverErrorJson,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { renderScreen, RouteStandIn, topRoute } from '../../jest/renderScreen';
-import { keepRecord, keptRecord } from '../../service/recordCache';
-import type { Course, User } from '../../service/records';
-import { writeToken } from '../../service/store';
+
 import { CoursePreviewScreen } from './CoursePreview';
 
 const course: Course = {

@@ -1,28 +1,33 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BuildSettings } from '../../constants/settings';
-import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
-import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
-import { textSizes } from '../../platform/textSize';
-import { shareMessage } from '../../platform/share';
-import { examKey, keepRecord } from '../../service/recordCache';
-import type { Course } from '../../service/records';
-import { LoadingView } from '../../ui/LoadingView';
 import { BackBar, PrimaryButton } from '../../ui/Buttons';
+import { failureText } from '../../ui/failure';
 import { GatePopup } from '../../ui/GatePopup';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
+import { LoadingView } from '../../ui/LoadingView';
 import { OfflineLine } from '../../ui/OfflineLine';
-import { failureText } from '../../ui/failure';
 import { prefetchCourseOutline } from '../../ui/useCourseOutline';
 import { useFinalExam } from '../../ui/useFinalExam';
 import { useGateSave } from '../../ui/useGateSave';
 import { useStoredUser } from '../../ui/useStoredUser';
+
+import { examKey, keepRecord } from '../../service/recordCache';
+import type { Course } from '../../service/records';
+
+import { showAlert } from '../../platform/alert';
+import { shareMessage } from '../../platform/share';
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+import { BuildSettings } from '../../constants/settings';
+
+import { goBack, goTo, isOpenedAnew } from '../navigation/operations';
+
 import { CourseCard } from './CourseCard';
 import { courseSource } from './rebuild';
-import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
+import { type RebuiltProps, rebuiltScreen } from './RebuiltScreen';
 import { referralMessage } from './shareText';
 
 export const CoursePreviewScreen = rebuiltScreen<'Precourse', Course>(

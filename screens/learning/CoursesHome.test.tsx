@@ -3,15 +3,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, Dimensions, Image, Modal, RefreshControl } from 'react-native';
 
+import { askCoursesEarly, takeEarlyCourses } from '../../service/earlyCourses';
+import { internalError } from '../../service/http';
+import { keptRecord } from '../../service/recordCache';
+import { writeToken } from '../../service/store';
+
+import { copyKeyPrefix } from '../../platform/copyStore';
+
 import {
   fakeFetch,
   notJsonMessage,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorHtml,
   serverErrorJson,
   unauthorised,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import {
   homeTabs,
@@ -20,11 +27,7 @@ import {
   screenNavigation,
   stackRoutes,
 } from '../../jest/renderScreen';
-import { copyKeyPrefix } from '../../platform/copyStore';
-import { askCoursesEarly, takeEarlyCourses } from '../../service/earlyCourses';
-import { internalError } from '../../service/http';
-import { writeToken } from '../../service/store';
-import { keptRecord } from '../../service/recordCache';
+
 import { CoursesHomeScreen } from './CoursesHome';
 
 // The push library is the device's boundary: a fake that delivers a token and lets a test open a

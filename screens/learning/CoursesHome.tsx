@@ -11,19 +11,23 @@ import {
   View,
 } from 'react-native';
 
-import type { TabScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
+import { backgroundPicture } from '../../ui/artwork';
 import { ListBusy } from '../../ui/BusyOverlay';
-import { OfflineLine } from '../../ui/OfflineLine';
 import { PrimaryButton } from '../../ui/Buttons';
 import { Dialog } from '../../ui/Dialog';
+import { Icon } from '../../ui/Icon';
+import { OfflineLine } from '../../ui/OfflineLine';
+
+import { hasPullToRefresh } from '../../platform/pullToRefresh';
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import type { TabScreenProps } from '../navigation/types';
+
 import { CourseCard } from './CourseCard';
 import { greeting } from './greeting';
 import { useCoursesHome } from './useCoursesHome';
-import { Icon } from '../../ui/Icon';
-import { textSizes } from '../../platform/textSize';
-import { hasPullToRefresh } from '../../platform/pullToRefresh';
-import { backgroundPicture } from '../../ui/artwork';
 
 export function CoursesHomeScreen({ navigation }: TabScreenProps<'Courses'>) {
   const home = useCoursesHome(navigation);

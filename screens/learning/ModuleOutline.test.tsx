@@ -2,20 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { internalError } from '../../service/http';
+import { keepRecord, keptRecord } from '../../service/recordCache';
+import type { ModuleRecord } from '../../service/records';
+import { writeToken } from '../../service/store';
+
 import {
   fakeFetch,
   notJsonMessage,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorHtml,
   serverErrorJson,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { renderScreen, RouteStandIn, screenNavigation, topRoute } from '../../jest/renderScreen';
-import { internalError } from '../../service/http';
-import { keepRecord, keptRecord } from '../../service/recordCache';
-import type { ModuleRecord } from '../../service/records';
-import { writeToken } from '../../service/store';
+
 import { ModuleOutlineScreen } from './ModuleOutline';
 
 const received = { id: 12, title: 'Working with files', description: 'Folders and names.' };

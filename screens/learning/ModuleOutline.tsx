@@ -1,20 +1,25 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { goBack, goTo, useOnFocus } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { isOffline } from '../../platform/connectivity';
-import { warmVideo } from '../../platform/videoWarmup';
-import { findDownload } from '../../service/downloadsMap';
-import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
-import type { ModuleRecord, Topic } from '../../service/records';
-import { readDoneTopics } from '../../service/store';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useModule } from '../../ui/useModule';
 import { useServiceCall } from '../../ui/useServiceCall';
-import { markLabels, topicMark, type TopicMark } from './doneMarks';
+
+import { findDownload } from '../../service/downloadsMap';
+import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
+import type { ModuleRecord, Topic } from '../../service/records';
+import { readDoneTopics } from '../../service/store';
+
+import { isOffline } from '../../platform/connectivity';
+import { warmVideo } from '../../platform/videoWarmup';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack, goTo, useOnFocus } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
+import { markLabels, type TopicMark, topicMark } from './doneMarks';
 import { OutlineBand, outlineStyles } from './OutlineParts';
 import { moduleCourseTitle } from './rebuild';
 import { knownDownloads, readDownloadsMap } from './topicSession';

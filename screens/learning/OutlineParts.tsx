@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
 import { BackPicture } from '../../ui/Buttons';
+
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 /** The dark band that heads both outlines: a way back, the title and the description. */
 export function OutlineBand({

@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
 import { BackPicture, TextButton } from '../../ui/Buttons';
 import { FormField } from '../../ui/FormField';
 import { HiddenHeading } from '../../ui/HiddenHeading';
 import { ResultView } from '../../ui/ResultView';
+
 import { focusHeading } from '../../platform/reach';
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 /** A control of the bottom row; one that opens an outside address is a link. */
 type Control = { label: string; onPress: () => void; isLink?: boolean };

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { LoadingView } from '../../ui/LoadingView';
+
 import { goBack } from '../navigation/operations';
 import type { RouteName, StackScreenProps } from '../navigation/types';
-import { LoadingView } from '../../ui/LoadingView';
+
 import type { RecordSource } from './rebuild';
 import { useRebuilt } from './useRebuilt';
 

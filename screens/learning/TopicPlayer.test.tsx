@@ -2,16 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Text } from 'react-native';
 
-import type { TopicParams } from '../navigation/types';
-import { fakeFetch } from '../../jest/fetchFake';
-import { renderScreen, screenNavigation } from '../../jest/renderScreen';
-import { asked, files, mp4Body, replies } from '../../jest/fileSystemFake';
-import { players } from '../../jest/videoFake';
-import { downloadFileName } from '../../platform/rules/downloadName';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
 import { readDoneTopics, writeToken } from '../../service/store';
+
+import { downloadFileName } from '../../platform/rules/downloadName';
+
+import { fakeFetch } from '../../jest/fetchFake';
+import { asked, files, mp4Body, replies } from '../../jest/fileSystemFake';
+import { renderScreen, screenNavigation } from '../../jest/renderScreen';
+import { players } from '../../jest/videoFake';
+
+import type { TopicParams } from '../navigation/types';
+
 import { TopicPlayerScreen } from './TopicPlayer';
 import { videoProblemText } from './TopicVideo';
 

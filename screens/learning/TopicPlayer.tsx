@@ -1,23 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, standIn } from '../navigation/operations';
-import type { TopicParams } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { keptRecord, topicKey } from '../../service/recordCache';
 import { BackPicture, PrimaryButton } from '../../ui/Buttons';
 import { GatePopup } from '../../ui/GatePopup';
 import { LevelPicker } from '../../ui/LevelPicker';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { ResultView } from '../../ui/ResultView';
+
+import { keptRecord, topicKey } from '../../service/recordCache';
+
+import { focusHeading } from '../../platform/reach';
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack, standIn } from '../navigation/operations';
+import type { TopicParams } from '../navigation/types';
+
 import { levelPrompt } from './levelGate';
 import { progressLabels } from './progressControl';
 import { rebuildTopic } from './rebuild';
-import { rebuiltScreen, type RebuiltProps } from './RebuiltScreen';
+import { type RebuiltProps, rebuiltScreen } from './RebuiltScreen';
 import { TopicVideo, usePlayableFile, type VideoPlace } from './TopicVideo';
 import { useTopic } from './useTopic';
-import { focusHeading } from '../../platform/reach';
-import { textSizes } from '../../platform/textSize';
 
 export const TopicPlayerScreen = rebuiltScreen<'Topic', TopicParams>(
   ({ navigation, route: { params } }) => ({

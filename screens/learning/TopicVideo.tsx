@@ -1,23 +1,26 @@
-import { useEventListener } from 'expo';
 // Run first: the web player is a subclass of the Expo global this installs, and the first
 // download no longer brings the module in.
 import 'expo-modules-core';
-import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
+
+import { useEventListener } from 'expo';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import {
+  type ComponentProps,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentProps,
-  type RefObject,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
+import { useServiceCall } from '../../ui/useServiceCall';
+
 import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
-import { useServiceCall } from '../../ui/useServiceCall';
 import { nameVideo } from '../../platform/reach';
+
+import { Palette } from '../../constants/palette';
 
 export const videoProblemText = 'This video cannot be played right now.';
 export const needsConnectionText =

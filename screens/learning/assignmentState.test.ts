@@ -1,9 +1,9 @@
 import {
+  type AssignmentAction,
   assignmentReducer,
+  type AssignmentState,
   checkMatricNumber,
   initialAssignment,
-  type AssignmentAction,
-  type AssignmentState,
 } from './assignmentState';
 
 const three = initialAssignment(3);

@@ -1,11 +1,12 @@
 import type { FilePart } from '../../service/records';
+
 import {
   examReducer,
+  type ExamState,
   initialExam,
   resourceAddress,
   type Submission,
   submissionFor,
-  type ExamState,
 } from './examState';
 
 const file: FilePart = { uri: 'file:///a.png', name: 'a.png', type: 'image/png' };

@@ -2,18 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import {
-  fakeFetch,
-  refusedConnection,
-  serverErrorJson,
-  type ScriptedAnswer,
-} from '../../jest/fetchFake';
-import { renderScreen, RouteStandIn, settle, topRoute } from '../../jest/renderScreen';
-import { copyKeyPrefix } from '../../platform/copyStore';
 import { examKey, forgetKeptRecords, keepRecord, keptRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { resetRunScoped } from '../../service/runScoped';
 import { writeToken } from '../../service/store';
+
+import { copyKeyPrefix } from '../../platform/copyStore';
+
+import {
+  fakeFetch,
+  refusedConnection,
+  type ScriptedAnswer,
+  serverErrorJson,
+} from '../../jest/fetchFake';
+import { renderScreen, RouteStandIn, settle, topRoute } from '../../jest/renderScreen';
+
 import { CoursePreviewScreen } from './CoursePreview';
 
 // The final exam opened from the preview keeps its last-seen questions like every other read: a

@@ -3,22 +3,26 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
-  fakeFetch,
-  refusedConnection,
-  serverErrorJson,
-  type ScriptedAnswer,
-} from '../../jest/fetchFake';
-import { reportNetwork } from '../../jest/netInfoFake';
-import { renderScreen, RouteStandIn, screenNavigation } from '../../jest/renderScreen';
-import { copyKeyPrefix } from '../../platform/copyStore';
-import {
   readToken,
   removeToken,
   removeTokenIfStill,
   writeActiveCourse,
   writeToken,
 } from '../../service/store';
+
+import { copyKeyPrefix } from '../../platform/copyStore';
+
+import {
+  fakeFetch,
+  refusedConnection,
+  type ScriptedAnswer,
+  serverErrorJson,
+} from '../../jest/fetchFake';
+import { reportNetwork } from '../../jest/netInfoFake';
+import { renderScreen, RouteStandIn, screenNavigation } from '../../jest/renderScreen';
+
 import { NotificationsScreen } from '../progress/Notifications';
+
 import { ModuleOutlineScreen } from './ModuleOutline';
 
 // What the learner saw stays readable when a later read cannot reach the service; an answer the

@@ -1,4 +1,5 @@
 import type { ExamQuestion, OutlineItem } from '../../service/records';
+
 import { completedSet, examPositions, outlineRows } from './outlineRows';
 
 const moduleA = { id: 11, title: 'A' };

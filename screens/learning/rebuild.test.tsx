@@ -2,22 +2,25 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
+import { unreachableMessage } from '../../service/http';
+import { copyKey, type CopyName, saveCopy } from '../../service/lastSeen';
+import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
+import { readToken, removeToken, writeToken } from '../../service/store';
+
+import { copyKeyPrefix } from '../../platform/copyStore';
+
 import {
   fakeFetch,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorJson,
   unauthorised,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { files, mp4Body, replies } from '../../jest/fileSystemFake';
-import { renderScreen, stackRoutes, type Screens } from '../../jest/renderScreen';
+import { renderScreen, type Screens, stackRoutes } from '../../jest/renderScreen';
 import { players } from '../../jest/videoFake';
-import { copyKeyPrefix } from '../../platform/copyStore';
-import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
-import { unreachableMessage } from '../../service/http';
-import { copyKey, saveCopy, type CopyName } from '../../service/lastSeen';
-import { forgetKeptRecords, keptRecord } from '../../service/recordCache';
-import { readToken, removeToken, writeToken } from '../../service/store';
+
 import { AssignmentScreen } from './Assignment';
 import { CourseExamScreen } from './CourseExam';
 import { CourseOutlineScreen } from './CourseOutline';

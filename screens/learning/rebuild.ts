@@ -1,16 +1,18 @@
-import { logDiagnostic } from '../../platform/log';
+import { alertFailure } from '../../ui/failure';
+import type { ReadCredential } from '../../ui/useServiceCall';
+
 import { getCourseOutline, getCourses, getFinalExam, getModule } from '../../service/api';
 import { parseDownloads } from '../../service/downloadsMap';
 import { isConnectionFailure } from '../../service/http';
 import {
   copyKey,
+  type CopyName,
   keptCourses,
   keptExam,
   keptModule,
   keptOutline,
   readCopy,
   saveCopy,
-  type CopyName,
 } from '../../service/lastSeen';
 import { examKey, keptRecord, topicKey } from '../../service/recordCache';
 import type {
@@ -27,9 +29,10 @@ import {
   readToken,
   removeTokenIfStill,
 } from '../../service/store';
-import { alertFailure } from '../../ui/failure';
-import type { ReadCredential } from '../../ui/useServiceCall';
-import { goTo, replaceStack, type Navigation } from '../navigation/operations';
+
+import { logDiagnostic } from '../../platform/log';
+
+import { goTo, type Navigation, replaceStack } from '../navigation/operations';
 
 // What a screen opened from its address alone (a reload, a bookmark, a second tab) rebuilds its
 // records from: what the screen before it handed over, else the store, else the service by id,

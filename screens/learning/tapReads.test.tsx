@@ -1,25 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Alert } from 'react-native';
 
-import {
-  fakeFetch,
-  refusedConnection,
-  serverErrorJson,
-  unauthorised,
-  type ScriptedAnswer,
-} from '../../jest/fetchFake';
-import { homeTabs, renderScreen, RouteStandIn, settle } from '../../jest/renderScreen';
+import { prefetchModule } from '../../ui/useModule';
+
 import { earlyAnswerLife } from '../../service/earlyAnswers';
 import { keepRecord } from '../../service/recordCache';
 import type { Course } from '../../service/records';
 import { resetRunScoped } from '../../service/runScoped';
 import { writeActiveCourse, writeToken } from '../../service/store';
-import { prefetchModule } from '../../ui/useModule';
+
+import {
+  fakeFetch,
+  refusedConnection,
+  type ScriptedAnswer,
+  serverErrorJson,
+  unauthorised,
+} from '../../jest/fetchFake';
+import { homeTabs, renderScreen, RouteStandIn, settle } from '../../jest/renderScreen';
+
 import { FullLeaderboardScreen } from '../progress/FullLeaderboard';
-import { StandingScreen } from '../progress/Standing';
 import { NotificationsScreen } from '../progress/Notifications';
+import { StandingScreen } from '../progress/Standing';
+
 import { CourseOutlineScreen } from './CourseOutline';
 import { CoursePreviewScreen } from './CoursePreview';
 import { CoursesHomeScreen } from './CoursesHome';

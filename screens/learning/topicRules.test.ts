@@ -1,4 +1,5 @@
 import type { Topic } from '../../service/records';
+
 import { mergeDone, withDone } from './doneTopics';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { progressControl } from './progressControl';

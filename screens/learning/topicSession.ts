@@ -1,16 +1,19 @@
-import type { TopicParams } from '../navigation/types';
-import { logDiagnostic } from '../../platform/log';
 import {
+  type DownloadEntry,
+  type DownloadsMap,
   emptyDownloads,
   findDownload,
   parseDownloads,
   withDownload,
-  type DownloadEntry,
-  type DownloadsMap,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
 import { runScoped } from '../../service/runScoped';
 import { readDownloadsText, updateDoneTopics, updateDownloads } from '../../service/store';
+
+import { logDiagnostic } from '../../platform/log';
+
+import type { TopicParams } from '../navigation/types';
+
 import { mergeDone, withDone } from './doneTopics';
 
 // Each topic player keeps its own module's values, so a second player on the stack (opened from

@@ -1,15 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Dimensions, Image } from 'react-native';
 
-import { goTo, isOpenedAnew, replaceStack, type Navigation } from '../navigation/operations';
-import { startPush } from '../../platform/push';
+import { keepDeviceToken, useCourses } from '../../ui/useCourses';
+import { prefetchNotices } from '../../ui/useNotices';
+import { type ReadCredential, useServiceCall } from '../../ui/useServiceCall';
+
 import { getPopup } from '../../service/api';
 import { keepRecord } from '../../service/recordCache';
 import { readName } from '../../service/store';
-import { keepDeviceToken, useCourses } from '../../ui/useCourses';
-import { prefetchNotices } from '../../ui/useNotices';
-import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
-import { popupSize, type PictureSize } from './popupSize';
+
+import { startPush } from '../../platform/push';
+
+import { goTo, isOpenedAnew, type Navigation, replaceStack } from '../navigation/operations';
+
+import { type PictureSize, popupSize } from './popupSize';
 
 /** The picture's natural size; web browsers call the failure callback with nothing at all. */
 function naturalSize(address: string): Promise<PictureSize> {

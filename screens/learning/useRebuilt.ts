@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useServiceCall, type ReadCredential } from '../../ui/useServiceCall';
+import { type ReadCredential, useServiceCall } from '../../ui/useServiceCall';
+
 import type { Missing, Rebuilt } from './rebuild';
 
 /**

@@ -1,21 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { goTo, goToOverHome, type Navigation } from '../navigation/operations';
-import type { TopicParams } from '../navigation/types';
+import { alertProblem } from '../../ui/failure';
+import { useGateSave } from '../../ui/useGateSave';
+import { useStoredUser } from '../../ui/useStoredUser';
+
+import { downloadEntry } from '../../service/downloadsMap';
+import { keepRecord, topicKey } from '../../service/recordCache';
+import type { Topic } from '../../service/records';
+import { readActiveCourse } from '../../service/store';
+
 import { showAlert } from '../../platform/alert';
 import { isOffline } from '../../platform/connectivity';
 import { downloads } from '../../platform/downloads';
 import { logDiagnostic } from '../../platform/log';
 import { announce } from '../../platform/reach';
-import { downloadEntry } from '../../service/downloadsMap';
-import { keepRecord, topicKey } from '../../service/recordCache';
-import type { Topic } from '../../service/records';
-import { readActiveCourse } from '../../service/store';
-import { alertProblem } from '../../ui/failure';
-import { useGateSave } from '../../ui/useGateSave';
-import { useStoredUser } from '../../ui/useStoredUser';
+
+import { goTo, goToOverHome, type Navigation } from '../navigation/operations';
+import type { TopicParams } from '../navigation/types';
+
 import { isLevelKnown, levelProblem } from './levelGate';
-import { progressControl, type ProgressControl } from './progressControl';
+import { type ProgressControl, progressControl } from './progressControl';
 import {
   lookUpDownload,
   mergeStoredDone,

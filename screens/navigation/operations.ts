@@ -1,9 +1,9 @@
 import {
   CommonActions,
-  StackActions,
-  useFocusEffect,
   type NavigationProp,
   type ParamListBase,
+  StackActions,
+  useFocusEffect,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 

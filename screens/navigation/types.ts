@@ -3,6 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { TopicInModule } from '../../service/records';
+
 import type { HomeTabParamList, RootStackParamList, RouteName, TabName } from './routes';
 
 // The routes and their parameters come from the one table in ./routes. Routes carry ids and

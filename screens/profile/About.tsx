@@ -1,11 +1,15 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BackgroundScreen } from '../../ui/BackgroundScreen';
+
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { BackgroundScreen } from '../../ui/BackgroundScreen';
+
 import { ProfileHeader } from './ProfileHeader';
-import { textSizes } from '../../platform/textSize';
 
 export function AboutScreen({ navigation }: StackScreenProps<'About'>) {
   return (

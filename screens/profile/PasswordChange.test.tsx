@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { readToken, writeToken, writeUser } from '../../service/store';
+
 import { fakeFetch, refusedConnection, unauthorised } from '../../jest/fetchFake';
 import { renderScreen, settle } from '../../jest/renderScreen';
-import { readToken, writeToken, writeUser } from '../../service/store';
+
 import { PasswordChangeScreen } from './PasswordChange';
 
 const open = () => renderScreen({ Updatepassword: PasswordChangeScreen });

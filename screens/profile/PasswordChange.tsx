@@ -1,14 +1,18 @@
 import { useEffect, useState } from 'react';
 
-import { goBack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { showAlert } from '../../platform/alert';
+import { FormField } from '../../ui/FormField';
+import { useServiceCall } from '../../ui/useServiceCall';
+
 import { updatePassword as sendPasswordChange } from '../../service/api';
 import { buildCredential } from '../../service/credential';
 import { internalError, ServiceFailure } from '../../service/http';
 import { readUser, writeToken } from '../../service/store';
-import { FormField } from '../../ui/FormField';
-import { useServiceCall } from '../../ui/useServiceCall';
+
+import { showAlert } from '../../platform/alert';
+
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
 import { ProfileFrame } from './ProfileFrame';
 
 /** The credential to send and the identifier of the new one, known only together. */

@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { buildCredential } from '../../service/credential';
+import type { User } from '../../service/records';
+import { readToken, writeName, writeToken, writeUser } from '../../service/store';
+
+import { diagnosticLines } from '../../platform/log';
+
 import { fakeFetch, refusedConnection } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
-import { diagnosticLines } from '../../platform/log';
-import type { User } from '../../service/records';
-import { buildCredential } from '../../service/credential';
-import { readToken, writeName, writeToken, writeUser } from '../../service/store';
+
 import { ProfileEditorScreen } from './ProfileEditor';
 
 const open = () => renderScreen({ Updateprofile: ProfileEditorScreen });

@@ -1,22 +1,27 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
-import { emailKeyboard } from '../../platform/emailKeyboard';
-import { logDiagnostic } from '../../platform/log';
-import { updateMe, type ProfileFields } from '../../service/api';
-import { readUser, writeName, writeToken, writeUser } from '../../service/store';
-import { credentialForNewEmail } from '../../service/credential';
 import { FormField } from '../../ui/FormField';
 import { InstitutionPicker } from '../../ui/InstitutionPicker';
 import { LevelPicker } from '../../ui/LevelPicker';
 import { useServiceCall } from '../../ui/useServiceCall';
-import { ProfileFrame } from './ProfileFrame';
-import { emptyProfile, formFromUser, profileProblem } from './profileChecks';
+
+import { type ProfileFields, updateMe } from '../../service/api';
+import { credentialForNewEmail } from '../../service/credential';
+import { readUser, writeName, writeToken, writeUser } from '../../service/store';
+
+import { showAlert } from '../../platform/alert';
+import { emailKeyboard } from '../../platform/emailKeyboard';
+import { logDiagnostic } from '../../platform/log';
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
+import { emptyProfile, formFromUser, profileProblem } from './profileChecks';
+import { ProfileFrame } from './ProfileFrame';
 
 export function ProfileEditorScreen({ navigation }: StackScreenProps<'Updateprofile'>) {
   const [form, setForm] = useState<ProfileFields>(emptyProfile);

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { PrimaryButton } from '../../ui/Buttons';
+
 import { ProfileHeader } from './ProfileHeader';
 
 /**

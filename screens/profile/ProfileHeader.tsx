@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
 import { BackPicture } from '../../ui/Buttons';
+
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 /** The back picture above a screen's heading, as the profile screens open. */
 export function ProfileHeader({ heading, onBack }: { heading: string; onBack: () => void }) {

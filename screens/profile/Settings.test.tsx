@@ -10,11 +10,14 @@ import {
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert, Image, Linking, Pressable, Text } from 'react-native';
 
-import { AppConfig } from '../../constants/config';
-import { fakeFetch, refusedConnection, unauthorised } from '../../jest/fetchFake';
-import { homeTabs, renderScreen } from '../../jest/renderScreen';
 import type { User } from '../../service/records';
 import { readToken, writeName, writeToken, writeUser } from '../../service/store';
+
+import { AppConfig } from '../../constants/config';
+
+import { fakeFetch, refusedConnection, unauthorised } from '../../jest/fetchFake';
+import { homeTabs, renderScreen } from '../../jest/renderScreen';
+
 import { SettingsScreen } from './Settings';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -1,26 +1,31 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BuildSettings } from '../../constants/settings';
-import { goTo, replaceStack, useOnFocus } from '../navigation/operations';
-import type { TabScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { showAlert } from '../../platform/alert';
-import { openUrl } from '../../platform/openUrl';
-import { pickPicture } from '../../platform/picturePicker';
-import { uploadAvatar } from '../../service/api';
-import type { User } from '../../service/records';
-import { removeToken, writeUser } from '../../service/store';
 import { BackgroundScreen } from '../../ui/BackgroundScreen';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
-import { Icon, type IconName } from '../../ui/Icon';
 import { alertFailure } from '../../ui/failure';
+import { HiddenHeading } from '../../ui/HiddenHeading';
+import { Icon, type IconName } from '../../ui/Icon';
 import { useLearnerRecord } from '../../ui/useLearnerRecord';
 import { useServiceCall } from '../../ui/useServiceCall';
-import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
-import { HiddenHeading } from '../../ui/HiddenHeading';
+
+import { uploadAvatar } from '../../service/api';
+import type { User } from '../../service/records';
+import { removeToken, writeUser } from '../../service/store';
+
+import { showAlert } from '../../platform/alert';
+import { openUrl } from '../../platform/openUrl';
+import { pickPicture } from '../../platform/picturePicker';
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+import { BuildSettings } from '../../constants/settings';
+
+import { goTo, replaceStack, useOnFocus } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+
+import { cardName, contactLine, pictureAddress, standingLine } from './profileCard';
 
 const hasFields = (record: User) => Object.keys(record).length > 0;
 

@@ -1,5 +1,6 @@
-import type { User } from '../../service/records';
 import { capitaliseWords } from '../../ui/names';
+
+import type { User } from '../../service/records';
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);

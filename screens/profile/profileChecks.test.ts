@@ -1,5 +1,7 @@
-import type { ProfileFields } from '../../service/api';
 import { levelChoices } from '../../ui/levels';
+
+import type { ProfileFields } from '../../service/api';
+
 import { formFromUser, profileProblem } from './profileChecks';
 
 const valid: ProfileFields = {

@@ -1,6 +1,7 @@
+import { knownLevel } from '../../ui/levels';
+
 import type { ProfileFields } from '../../service/api';
 import type { User } from '../../service/records';
-import { knownLevel } from '../../ui/levels';
 
 export const emptyProfile: ProfileFields = {
   name: '',

@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import { fakeFetch } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
+
 import { BadgesScreen } from './Badges';
 
 function StandingStandIn() {

@@ -1,16 +1,20 @@
 import { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackArrow } from '../../ui/Buttons';
+import { HiddenHeading } from '../../ui/HiddenHeading';
+import { Icon } from '../../ui/Icon';
+import { useStoredUser } from '../../ui/useStoredUser';
+
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
 
 import { goBack } from '../navigation/operations';
 import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import { BackArrow } from '../../ui/Buttons';
-import { Icon } from '../../ui/Icon';
-import { useStoredUser } from '../../ui/useStoredUser';
+
+import { type BadgeKey, type BadgeKind, badgeKinds, earnedBadges, isEarned } from './badgeKinds';
 import { rowCard } from './LeaderboardCard';
-import { badgeKinds, earnedBadges, isEarned, type BadgeKey, type BadgeKind } from './badgeKinds';
-import { HiddenHeading } from '../../ui/HiddenHeading';
-import { textSizes } from '../../platform/textSize';
 
 const pictures: Record<BadgeKey, ImageSourcePropType> = {
   Courses_BRONZE: require('../../assets/images/Courses_BRONZE.png'),

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { writeToken } from '../../service/store';
+
 import {
   fakeFetch,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorJson,
   unauthorised,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
-import { writeToken } from '../../service/store';
+
 import { FullLeaderboardScreen } from './FullLeaderboard';
 
 function StandingStandIn() {

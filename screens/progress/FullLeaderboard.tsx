@@ -1,16 +1,19 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { BackArrow } from '../../ui/Buttons';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useLeaderboard } from '../../ui/useLeaderboard';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
-import { HiddenHeading } from '../../ui/HiddenHeading';
 
 export function FullLeaderboardScreen({ navigation }: StackScreenProps<'Leaderboardalt'>) {
   // Each visit loads once; going back discards the screen.

@@ -1,12 +1,15 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../constants/palette';
 import { FixedRowList } from '../../ui/FixedRowList';
+
+import { textScale, textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
 import { cardMargin, cardPadding, circleSize, lineHeight } from './cardMetrics';
 import type { BoardRow } from './leaderboardRows';
 import { PlainCard } from './PlainCard';
-import { textScale, textSizes } from '../../platform/textSize';
 
 /**
  * One leaderboard row: number, picture, name on one line, points. Pressing it does nothing. A row

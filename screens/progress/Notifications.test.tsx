@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { internalError } from '../../service/http';
+import { writeToken } from '../../service/store';
+
 import {
   fakeFetch,
   okNotJson,
   refusedConnection,
-  serverErrorJson,
   type ScriptedAnswer,
+  serverErrorJson,
 } from '../../jest/fetchFake';
 import { renderScreen } from '../../jest/renderScreen';
-import { internalError } from '../../service/http';
-import { writeToken } from '../../service/store';
+
 import { NotificationsScreen } from './Notifications';
 
 function CoursesStandIn() {

@@ -1,14 +1,19 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../navigation/operations';
-import type { StackScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
-import type { Notice } from '../../service/records';
 import { BackBar } from '../../ui/Buttons';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { useNotices } from '../../ui/useNotices';
-import { noticeDate } from './noticeDate';
+
+import type { Notice } from '../../service/records';
+
 import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goBack } from '../navigation/operations';
+import type { StackScreenProps } from '../navigation/types';
+
+import { noticeDate } from './noticeDate';
 
 const NoticeCard = ({ item }: { item: Notice }) => (
   <View style={styles.card} role="listitem">

@@ -1,6 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 
 import { Palette } from '../../constants/palette';
+
 import { cardMargin, cardPadding, circleSize, lineHeight } from './cardMetrics';
 import type { BoardRow } from './leaderboardRows';
 import type { PlainCardView } from './PlainCard.types';

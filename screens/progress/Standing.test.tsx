@@ -2,17 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { writeToken } from '../../service/store';
+
 import {
   fakeFetch,
   okNotJson,
   refusedConnection,
+  type ScriptedAnswer,
   serverErrorHtml,
   serverErrorJson,
   unauthorised,
-  type ScriptedAnswer,
 } from '../../jest/fetchFake';
 import { homeTabs, renderScreen } from '../../jest/renderScreen';
-import { writeToken } from '../../service/store';
+
 import { BadgesScreen } from './Badges';
 import { FullLeaderboardScreen } from './FullLeaderboard';
 import { StandingScreen } from './Standing';

@@ -1,19 +1,23 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goTo, isOpenedAnew } from '../navigation/operations';
-import type { TabScreenProps } from '../navigation/types';
-import { Palette } from '../../constants/palette';
 import { ListBusy } from '../../ui/BusyOverlay';
 import { NamedButton } from '../../ui/Buttons';
+import { HiddenHeading } from '../../ui/HiddenHeading';
 import { Icon } from '../../ui/Icon';
 import { OfflineLine } from '../../ui/OfflineLine';
 import { prefetchLeaderboard, useLeaderboard } from '../../ui/useLeaderboard';
+
+import { textSizes } from '../../platform/textSize';
+
+import { Palette } from '../../constants/palette';
+
+import { goTo, isOpenedAnew } from '../navigation/operations';
+import type { TabScreenProps } from '../navigation/types';
+
 import { LeaderboardList } from './LeaderboardCard';
 import { boardRows } from './leaderboardRows';
 import { initialStanding, pointsLine, positionLine, standingFrom } from './standing';
-import { HiddenHeading } from '../../ui/HiddenHeading';
-import { textSizes } from '../../platform/textSize';
 
 export function StandingScreen({ navigation }: TabScreenProps<'Leaderboard'>) {
   // The tab loads once for the life of its Home; focus does not reload it.

@@ -1,5 +1,7 @@
-import type { LeaderboardEntry } from '../../service/records';
 import { capitaliseWords } from '../../ui/names';
+
+import type { LeaderboardEntry } from '../../service/records';
+
 import { shownValue } from './standing';
 
 /** The standing tab numbers rows by the service's rank; the full board by their place. */
