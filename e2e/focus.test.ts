@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { type AppDriver, expect, test } from './fixtures';
+import { whenFrontReady } from './keyboard';
 
 const password = 'lumora-demo';
 const credentialOf = (identifier: string) =>
@@ -24,6 +25,8 @@ async function openSignedIn(page: Page, app: AppDriver) {
   await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
+  // Until its fade has ended the dialog still holds the focus inside it.
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }
 
 /** What has the keyboard focus: its name or text, or "body" when focus fell to the page. */
@@ -46,11 +49,13 @@ test.describe('focus never falls to the page', () => {
 
     // "Download this video" is replaced by a button that cannot be pressed while it works, and
     // again when done: focus goes on to the next control.
+    await whenFrontReady(page);
     await page.getByRole('button', { name: 'Download this video' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
     await expect.poll(() => focused(page)).toBe('Next topic');
 
+    await whenFrontReady(page);
     await page.getByRole('button', { name: 'Next topic' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: topics[1].title })).toBeFocused();
@@ -62,6 +67,7 @@ test.describe('focus never falls to the page', () => {
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
     const firstQuestion = await focused(page);
     await page.getByRole('radio').first().click();
+    await whenFrontReady(page);
     await page.getByRole('button', { name: 'Next' }).focus();
     await page.keyboard.press('Enter');
     // The new question's text, a heading, has the focus.
@@ -82,6 +88,7 @@ test.describe('focus never falls to the page', () => {
     await page.getByRole('button', { name: courses[0].title }).click();
     await page.getByRole('button', { name: 'Take Final Exam Now' }).click();
     await page.getByRole('textbox', { name: linkQ.question_text }).fill('https://pages.example/a');
+    await whenFrontReady(page);
     await page.getByRole('button', { name: 'Submit', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: uploadQ.question_text })).toBeFocused();
@@ -90,6 +97,7 @@ test.describe('focus never falls to the page', () => {
     await page.route('**/v1/courses/1/exams/final', (route) =>
       route.fulfill({ status: 200, json: { finalExam: null } }),
     );
+    await whenFrontReady(page);
     await page.getByRole('button', { name: 'Take Final Exam Now' }).focus();
     await page.keyboard.press('Enter');
     const alert = page.getByRole('alertdialog');
