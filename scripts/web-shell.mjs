@@ -79,6 +79,10 @@ const precached = [
   'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock}.*',
 ];
 
+// Scripts of steps that are only of use online (the picture's crop step comes before an upload):
+// fetched when first used, and kept then.
+const onlineOnlyScripts = ['_expo/static/js/web/cropStep-*.js'];
+
 /**
  * The picture cache keeps a picture only: a captive portal or a proxy answers any address with its
  * own page and a 200, which must not stand in for a course's picture later.
@@ -93,7 +97,7 @@ export const pictureOnly = {
 const globbed = (outDir) => ({
   globDirectory: outDir,
   globPatterns: precached,
-  globIgnores: ['**/*.map', '**/*.br'],
+  globIgnores: ['**/*.map', '**/*.br', ...onlineOnlyScripts],
   // Scripts and assets carry their content hash in their names already.
   dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
   // Room for a large launch script: workbox skips any file over its cap (2 MB by default).
@@ -159,7 +163,9 @@ async function writeWorker(outDir) {
         // function's text, not its closure).
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin &&
-          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/.test(url.pathname),
+          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$|_expo\/static\/js\/web\/cropStep-)/.test(
+            url.pathname,
+          ),
         handler: 'CacheFirst',
         options: {
           cacheName: `${cacheId}-files`,
