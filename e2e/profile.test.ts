@@ -228,6 +228,67 @@ test('cancelling the crop step sends nothing', async ({ page, app }) => {
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
+test.describe('the crop step fetches its code when a picture is first picked', () => {
+  const cropScript = '**/_expo/static/js/web/cropStep-*.js';
+
+  async function pickWide(page: Page) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Profile picture' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  }
+
+  test('its dialog shows busy while the code arrives, then works as ever', async ({
+    page,
+    app,
+    pageErrors,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(cropScript, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await app.open({ '@token': adaToken });
+    await closeAnnouncement(page);
+    await openSettings(page);
+    expect(asked).toBe(0);
+    await pickWide(page);
+    const crop = page.getByRole('dialog', { name: 'Move and scale your picture in the square' });
+    await expect(crop.getByRole('progressbar', { name: 'Please wait' })).toBeVisible();
+    release();
+    await expect(crop.getByRole('progressbar')).toHaveCount(0);
+    await crop.getByRole('button', { name: 'Use picture' }).click();
+    await dismissAlert(page, 'Profile picture Uploaded');
+    expect(asked).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a code fetch that fails says so and sends nothing', async ({ page, app }) => {
+    await page.route(cropScript, (route) => route.abort('internetdisconnected'));
+    await app.open({ '@token': adaToken });
+    await closeAnnouncement(page);
+    await openSettings(page);
+    let uploads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/v1/me')) uploads += 1;
+    });
+    await pickWide(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(
+      alert.getByText(
+        'The picture editor could not be loaded. Check your connection and try again.',
+      ),
+    ).toBeVisible();
+    await dismissAlert(page, 'Error');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(uploads).toBe(0);
+  });
+});
+
 test('a cancelled picker sends nothing and shows nothing', async ({ page, app }) => {
   await app.open({ '@token': adaToken });
   await closeAnnouncement(page);

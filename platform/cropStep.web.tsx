@@ -1,51 +1,33 @@
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../constants/palette';
 
 import type { CropRect } from './rules/pictureFile';
-import { ModalDialog } from './modalDialog.web';
 
 // A browser's picker has no crop step of its own, so the picked picture is shown here under a
 // square frame to move and scale (mouse, touch or keys) before it is cut to the avatar.
-
-export const cropPrompt = 'Move and scale your picture in the square';
 
 const minZoom = 1;
 const maxZoom = 4;
 const zoomStep = 0.25;
 
-/** The square of the picture the learner chose, in its own pixels; null when cancelled. */
-export function askForSquare(source: string): Promise<CropRect | null> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const finish = (square: CropRect | null) => {
-      root.unmount();
-      container.remove();
-      resolve(square);
-    };
-    root.render(<CropStep source={source} onDone={finish} />);
-  });
-}
-
 const clampZoom = (zoom: number) => Math.min(maxZoom, Math.max(minZoom, zoom));
 
-function CropStep({
+/** The crop dialog's body; `hintId` names its hint, which describes the dialog and the frame. */
+export function CropStep({
   source,
+  hintId,
   onDone,
 }: {
   source: string;
+  hintId: string;
   onDone: (square: CropRect | null) => void;
 }) {
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(minZoom);
   const chosen = useRef<Area | null>(null);
-  const titleId = `crop-title-${useId().replace(/[^\w-]/g, '')}`;
-  const hintId = `${titleId}-hint`;
 
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
@@ -76,13 +58,7 @@ function CropStep({
   };
 
   return (
-    <ModalDialog
-      role="dialog"
-      titleId={titleId}
-      describedBy={hintId}
-      title={cropPrompt}
-      styles={styles}
-    >
+    <>
       <View style={styles.frame}>
         <div onKeyDown={onFrameKey} style={{ position: 'absolute', inset: 0 }}>
           <Cropper
@@ -117,7 +93,7 @@ function CropStep({
         <Choice label="Cancel" onPress={() => onDone(null)} isQuiet />
         <Choice label="Use picture" onPress={usePicture} />
       </View>
-    </ModalDialog>
+    </>
   );
 }
 
@@ -143,26 +119,6 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.transparentBg,
-    padding: 16,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 448,
-    backgroundColor: Palette.white,
-    borderRadius: 8,
-    padding: 16,
-    gap: 12,
-  },
-  title: { color: Palette.black, fontSize: 18, fontWeight: 'bold' },
   frame: { position: 'relative', height: 300, backgroundColor: Palette.black, overflow: 'hidden' },
   hint: { color: Palette.fade, fontSize: 14 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },

@@ -1,4 +1,4 @@
-import { askForSquare } from './cropStep.web';
+import { askForSquare, loadCropStep } from './cropDialog.web';
 import type { PickPicture } from './picturePicker.types';
 import { pickSquarePicture } from './squarePicture';
 
@@ -6,6 +6,8 @@ import { pickSquarePicture } from './squarePicture';
 // Its picker has no crop step, so the learner chooses the square in ours.
 
 export const pickPicture: PickPicture = async () => {
+  // Its code arrives while the learner looks for a picture.
+  void loadCropStep();
   const picture = await pickSquarePicture(({ uri }) => askForSquare(uri));
   if (!picture) return null;
   const blob = await (await fetch(picture.uri)).blob();

@@ -2,6 +2,7 @@
 // the page's colours, and a service worker that precaches what the app needs to open and to work
 // offline.
 // `node scripts/web-shell.mjs <export folder>` runs it again on an export (it can run twice).
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +79,10 @@ const precached = [
   'assets/assets/images/{slide_1,background,back,arr-right,arr-right-alt,check,lock}.*',
 ];
 
+// Scripts of steps that are only of use online (the picture's crop step comes before an upload):
+// fetched when first used, and kept then.
+const onlineOnlyScripts = ['_expo/static/js/web/cropStep-*.js'];
+
 /**
  * The picture cache keeps a picture only: a captive portal or a proxy answers any address with its
  * own page and a 200, which must not stand in for a course's picture later.
@@ -92,23 +97,56 @@ export const pictureOnly = {
 const globbed = (outDir) => ({
   globDirectory: outDir,
   globPatterns: precached,
-  globIgnores: ['**/*.map', '**/*.br'],
+  globIgnores: ['**/*.map', '**/*.br', ...onlineOnlyScripts],
   // Scripts and assets carry their content hash in their names already.
   dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[0-9a-z]+$/,
   // Room for a large launch script: workbox skips any file over its cap (2 MB by default).
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
 });
 
+// The page's own address for a precached file without a hash in its name (it opens at '/').
+const pageAddress = { 'index.html': '/' };
+
 /**
- * The worker's install, a few files at a time: Workbox fetches its precache one file after
- * another, so the digest-named files are first fetched three at a time into the browser's HTTP
- * cache (they are cached for good), where Workbox's own pass then finds them.
+ * The worker's install, each file crossing the link once. Workbox fetches its precache one file
+ * after another, so the digest-named files are first fetched three at a time into the browser's
+ * HTTP cache (they are cached for good), where Workbox's own pass then finds them. Workbox fetches
+ * the others past that cache, to be sure of their revision: the copies the page has just loaded
+ * are put in its precache first when they hold exactly the build's bytes, and its install waits
+ * for that.
  */
 async function fewAtATime(outDir) {
   const { manifestEntries } = await getManifest(globbed(outDir));
   const files = manifestEntries.filter((entry) => entry.revision === null).map((e) => `/${e.url}`);
-  return `self.addEventListener('install', (event) => {
-  const files = ${JSON.stringify(files)};
+  const seeds = await Promise.all(
+    manifestEntries
+      .filter((entry) => entry.revision !== null)
+      .map(async ({ url, revision }) => ({
+        from: pageAddress[url] ?? `/${url}`,
+        key: `/${url}?__WB_REVISION__=${revision}`,
+        sha256: createHash('sha256')
+          .update(await readFile(path.join(outDir, url)))
+          .digest('hex'),
+      })),
+  );
+  return `{
+const files = ${JSON.stringify(files)};
+const seeds = ${JSON.stringify(seeds)};
+const hex = (bytes) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+const seedPrecache = async () => {
+  const cache = await caches.open('${cacheId}-precache-v2-' + self.registration.scope);
+  await Promise.all(seeds.map(async ({ from, key, sha256 }) => {
+    try {
+      const kept = await fetch(from, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' });
+      if (!kept.ok) return;
+      if (hex(await crypto.subtle.digest('SHA-256', await kept.clone().arrayBuffer())) !== sha256) return;
+      await cache.put(new URL(key, self.location.href).href, kept);
+    } catch {
+      // Not kept, or not readable: Workbox fetches it.
+    }
+  }));
+};
+self.addEventListener('install', (event) => {
   const fetchNext = async () => {
     for (let file = files.shift(); file; file = files.shift()) {
       try {
@@ -120,6 +158,15 @@ async function fewAtATime(outDir) {
   };
   event.waitUntil(Promise.all([fetchNext(), fetchNext(), fetchNext()]));
 });
+// Workbox's install listener, added below, starts once the seeding is done.
+const listen = self.addEventListener.bind(self);
+let seeded;
+self.addEventListener = (type, listener, options) =>
+  listen(type, type !== 'install' ? listener : (event) => {
+    seeded ??= seedPrecache().catch(() => undefined);
+    event.waitUntil(seeded.then(() => listener(event)));
+  }, options);
+}
 `;
 }
 
@@ -158,7 +205,9 @@ async function writeWorker(outDir) {
         // function's text, not its closure).
         urlPattern: ({ url, sameOrigin }) =>
           sameOrigin &&
-          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/.test(url.pathname),
+          /^\/(?:assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$|_expo\/static\/js\/web\/cropStep-)/.test(
+            url.pathname,
+          ),
         handler: 'CacheFirst',
         options: {
           cacheName: `${cacheId}-files`,
