@@ -1,30 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
-
-const password = 'lumora-demo';
-const credentialOf = (identifier: string) =>
-  Buffer.from(`${identifier}:${password}`).toString('base64');
-
-async function serviceGet(app: AppDriver, path: string) {
-  const answer = await fetch(`${app.url}${path}`, {
-    headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-async function openSignedIn(page: Page, app: AppDriver) {
-  const user = await serviceGet(app, '/v1/me');
-  await app.open({
-    '@token': credentialOf('ada@lumora.test'),
-    '@name': user.name,
-    '@user': JSON.stringify(user),
-  });
-  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
-}
+import { expect, test } from './fixtures';
+import { credentialOf } from './requests';
+import { openSignedIn, serviceGet } from './signedIn';
 
 const luminance = ([r, g, b]: readonly number[]) => {
   const [R, G, B] = [r!, g!, b!].map((c) => {

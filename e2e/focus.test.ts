@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { whenFrontReady } from './keyboard';
-
-const password = 'lumora-demo';
-const credentialOf = (identifier: string) =>
-  Buffer.from(`${identifier}:${password}`).toString('base64');
-
-async function serviceGet(app: AppDriver, path: string) {
-  const answer = await fetch(`${app.url}${path}`, {
-    headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-async function openSignedIn(page: Page, app: AppDriver) {
-  const user = await serviceGet(app, '/v1/me');
-  await app.open({
-    '@token': credentialOf('ada@lumora.test'),
-    '@name': user.name,
-    '@user': JSON.stringify(user),
-  });
-  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
-  // Until its fade has ended the dialog still holds the focus inside it.
-  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
-}
+import { credentialOf } from './requests';
+import { openSignedIn, serviceGet } from './signedIn';
 
 /** What has the keyboard focus: its name or text, or "body" when focus fell to the page. */
 const focused = (page: Page) =>

@@ -1,18 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type AppDriver, expect, test } from './fixtures';
-
-const password = 'lumora-demo';
-const credentialOf = (identifier: string) =>
-  Buffer.from(`${identifier}:${password}`).toString('base64');
-
-async function serviceGet(app: AppDriver, path: string) {
-  const answer = await fetch(`${app.url}${path}`, {
-    headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
+import { adaSignedIn, serviceGet } from './signedIn';
 
 const width = 320;
 const height = 640;
@@ -37,13 +26,7 @@ async function openLarge(page: Page, app: AppDriver, storage: Record<string, str
       }).observe(document, { childList: true });
     }
   });
-  const user = await serviceGet(app, '/v1/me');
-  await app.open({
-    '@token': credentialOf('ada@lumora.test'),
-    '@name': user.name,
-    '@user': JSON.stringify(user),
-    ...storage,
-  });
+  await app.open({ ...(await adaSignedIn(app)), ...storage });
   await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
     '32px',

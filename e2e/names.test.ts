@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { type AppDriver, expect, test } from './fixtures';
-
-const password = 'lumora-demo';
-const credentialOf = (identifier: string) =>
-  Buffer.from(`${identifier}:${password}`).toString('base64');
-
-async function serviceGet(app: AppDriver, path: string) {
-  const answer = await fetch(`${app.url}${path}`, {
-    headers: { Authorization: `Basic ${credentialOf('ada@lumora.test')}` },
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-async function openSignedIn(page: Page, app: AppDriver, storage: Record<string, string> = {}) {
-  const user = await serviceGet(app, '/v1/me');
-  await app.open({
-    '@token': credentialOf('ada@lumora.test'),
-    '@name': user.name,
-    '@user': JSON.stringify(user),
-    ...storage,
-  });
-  await expect(page.getByRole('img', { name: 'Announcement' })).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('img', { name: 'Announcement' })).toHaveCount(0);
-}
+import { expect, test } from './fixtures';
+import { openSignedIn, serviceGet } from './signedIn';
 
 type AXNode = { ignored: boolean; role?: { value: string }; name?: { value: string } };
 
