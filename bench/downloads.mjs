@@ -1,15 +1,10 @@
 // Downloads on a poor link and at scale: a 20 MB video over a link that drops every 4 MB (bytes
 import { Buffer } from 'node:buffer';
+
 // fetched over its size), and the Downloads tab opened over 1,000 downloads from modules of 300
 // topics at 4 x CPU slowdown. Run alone with `node bench/downloads.mjs`, or within `npm run bench`.
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../scripts/chromium.mjs';
-import { ensureWebExport } from '../scripts/export-web.mjs';
-
+import { runAlone } from './alone.mjs';
 import { cpuSlowdown, median } from './link.mjs';
-import { startService } from './service.mjs';
 
 const MB = 1024 * 1024;
 const videoSize = 20 * MB;
@@ -226,26 +221,8 @@ export async function benchDownloads(browser, url, line = console.log) {
   );
 }
 
-async function main() {
-  const ours = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
-  ensureWebExport(ours, { EXPO_PUBLIC_API_ROOT: '/v1' });
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: !isRoot,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  const service = await startService(ours);
-  try {
-    await benchDownloads(browser, service.url);
-  } finally {
-    await browser.close();
-    service.stop();
-  }
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
+  runAlone((browser, url) => benchDownloads(browser, url)).catch((error) => {
     console.error(error);
     process.exit(1);
   });

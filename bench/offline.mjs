@@ -2,14 +2,9 @@
 // again by its address with none; a screen counts when what it showed is there again. Runs with
 // `npm run bench`, or alone: `node bench/offline.mjs`.
 import { Buffer } from 'node:buffer';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { ensureWebExport } from '../scripts/export-web.mjs';
-
-import { startService } from './service.mjs';
+import { runAlone } from './alone.mjs';
 
 const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
 const signedIn = { '@token': credential, '@name': 'ada obi' };
@@ -105,21 +100,7 @@ export function offlineLine({ visited, opened, missing }) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
-  ensureWebExport(dir, { EXPO_PUBLIC_API_ROOT: '/v1' });
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: !isRoot,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  const service = await startService(dir);
-  try {
-    process.stdout.write(
-      `== Offline\n${offlineLine(await measureOffline(browser, service.url))}\n`,
-    );
-  } finally {
-    await browser.close();
-    service.stop();
-  }
+  await runAlone(
+    async (browser, url) => `== Offline\n${offlineLine(await measureOffline(browser, url))}\n`,
+  );
 }

@@ -2,14 +2,9 @@
 // that screen's read, and to the screen showing it; and a topic's tap to its first video frame. Alone: `node bench/tapReads.mjs`
 // (LUMORA_BENCH_DIST names another export to measure).
 import { Buffer } from 'node:buffer';
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium.mjs';
-import { ensureWebExport } from '../scripts/export-web.mjs';
-
+import { runAlone } from './alone.mjs';
 import { median, throttle } from './link.mjs';
-import { startService } from './service.mjs';
 
 const runs = Number(process.env.LUMORA_BENCH_RUNS ?? 5);
 const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
@@ -118,20 +113,7 @@ export async function measureTapReads(browser, url) {
     .concat(`topic → first video frame: ${ms(of('frame', 'toFrame'))}`);
 }
 
-const dir = resolve(process.env.LUMORA_BENCH_DIST ?? 'dist');
-ensureWebExport(dir, { EXPO_PUBLIC_API_ROOT: '/v1' });
-const isRoot = process.getuid?.() === 0;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !isRoot,
-  args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-});
-const service = await startService(dir);
-try {
-  process.stdout.write(
-    `== Taps on a slow phone, first visit (median of ${runs})\n${(await measureTapReads(browser, service.url)).join('\n')}\n`,
-  );
-} finally {
-  await browser.close();
-  service.stop();
-}
+await runAlone(
+  async (browser, url) =>
+    `== Taps on a slow phone, first visit (median of ${runs})\n${(await measureTapReads(browser, url)).join('\n')}\n`,
+);
