@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 // fetched over its size), and the Downloads tab opened over 1,000 downloads from modules of 300
 // topics at 4 x CPU slowdown. Run alone with `node bench/downloads.mjs`, or within `npm run bench`.
 import { runAlone } from './alone.mjs';
-import { cpuSlowdown, median } from './link.mjs';
+import { cpuSlowdown, median, titleOrRow } from './link.mjs';
 
 const MB = 1024 * 1024;
 const videoSize = 20 * MB;
@@ -82,7 +82,7 @@ async function cutDownload(browser, url) {
     await route.fulfill({ status: range ? 206 : 200, headers, body: part });
   });
   await page.getByRole('tab', { name: /Downloads/ }).click();
-  await page.getByRole('button', { name: topics[0].title, exact: true }).click();
+  await page.getByRole('button', { name: titleOrRow(topics[0].title) }).click();
   await page.getByRole('button', { name: 'Download this video' }).click();
   // Filed once its entry has a path (the padded body itself will not play, so the topic goes
   // back to streaming soon after).

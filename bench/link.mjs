@@ -27,3 +27,9 @@ export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/** A control's name, or an outline row's: the row's name goes on to say its mark ("…, completed"). */
+export const titleOrRow = (title) =>
+  new RegExp(
+    `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, (open|completed|done|start|locked))?$`,
+  );

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 
 import { runAlone } from './alone.mjs';
-import { median, throttle } from './link.mjs';
+import { median, throttle, titleOrRow } from './link.mjs';
 
 const runs = Number(process.env.LUMORA_BENCH_RUNS ?? 5);
 const credential = Buffer.from('ada@lumora.test:lumora-demo').toString('base64');
@@ -70,7 +70,7 @@ async function oneRound(browser, url) {
   const page = await context.newPage();
   await throttle(context, page, { isThrottled: true });
   const button = (name) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    page.getByRole('button', { name: titleOrRow(name) }).filter({ visible: true });
   try {
     await page.goto(`${url}/courses`);
     await page.getByRole('img', { name: 'Announcement' }).waitFor({ timeout: 60_000 });

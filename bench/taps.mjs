@@ -1,7 +1,7 @@
 // Taps on the slow phone, timed in the page: from the tap's pointerdown to the first frame whose
 // rendering holds what the next screen shows (or, for a topic, its video's first frame). The link
 // is the bench's proxy, the CPU is slowed through DevTools.
-import { cpuSlowdown, median } from './link.mjs';
+import { cpuSlowdown, median, titleOrRow } from './link.mjs';
 
 const moduleTitle = 'Getting around your computer';
 const topicTitle = 'Switching on and signing in';
@@ -53,12 +53,12 @@ const steps = [
   },
   {
     name: 'module -> module outline',
-    control: (page) => page.getByRole('button', { name: moduleTitle, exact: true }),
+    control: (page) => page.getByRole('button', { name: titleOrRow(moduleTitle) }),
     shown: { role: 'button', text: topicTitle },
   },
   {
     name: 'topic -> first video frame',
-    control: (page) => page.getByRole('button', { name: topicTitle, exact: true }),
+    control: (page) => page.getByRole('button', { name: titleOrRow(topicTitle) }),
     shown: { video: true },
   },
 ];
