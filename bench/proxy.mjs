@@ -50,7 +50,9 @@ export async function startProxy() {
       start: started,
       end: started,
       bytes: headerBytes(`${req.method} ${req.url} HTTP/1.1`, req.rawHeaders),
+      headerBytes: 0,
     };
+    entry.headerBytes = entry.bytes;
     visit.requests.push(entry);
     visit.open += 1;
     const headers = {};
@@ -76,7 +78,9 @@ export async function startProxy() {
           if (hopHeaders.has(answer.rawHeaders[i].toLowerCase())) continue;
           raw.push(answer.rawHeaders[i], answer.rawHeaders[i + 1]);
         }
-        entry.bytes += headerBytes(`HTTP/1.1 ${answer.statusCode} OK`, raw);
+        const answerHeaders = headerBytes(`HTTP/1.1 ${answer.statusCode} OK`, raw);
+        entry.bytes += answerHeaders;
+        entry.headerBytes += answerHeaders;
         res.writeHead(answer.statusCode, raw);
         let queue = Promise.resolve();
         answer.on('data', (chunk) => {

@@ -101,16 +101,19 @@ export function createApp(ctx: ServiceContext, corsOrigins: string[]): Hono {
   app.use('/v1', noStore);
   app.use('/v1/*', noStore);
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin, c) =>
-        corsOrigins.includes(origin) || isOwnLoopbackOrigin(origin, c) ? origin : null,
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Range'],
-      maxAge: 600,
-    }),
-  );
+  // The Expo dev server's page, on another origin, reads the service and its media; the app's own
+  // files are read by its own page only, and a Vary on Origin would have the browser's cache
+  // revalidate them for every caller that sends one and every one that does not.
+  const crossOrigin = cors({
+    origin: (origin, c) =>
+      corsOrigins.includes(origin) || isOwnLoopbackOrigin(origin, c) ? origin : null,
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Range'],
+    maxAge: 600,
+  });
+  for (const route of ['/v1', '/v1/*', '/media/*', '/files/*', '/avatars/*']) {
+    app.use(route, crossOrigin);
+  }
 
   if (ctx.testMode) registerTestRoutes(app, ctx);
   app.route('/v1', createApi(ctx));

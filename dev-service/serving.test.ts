@@ -70,22 +70,42 @@ describe('the web export and every answer', () => {
         .map(([name = '', ...values]) => [name, values]),
     );
 
-  it.each<[why: string, path: string, headers?: Record<string, string>]>([
-    ['the page', '/'],
-    ['a deep path the app handles', '/courses/3/modules'],
-    ['a script', script],
-    ['a clip', clip],
-    ['an API answer', '/v1/courses', { Authorization: ada }],
-    ['an API refusal', '/v1/me'],
-    ['an unknown endpoint', '/v1/nothing-here', { Authorization: ada }],
-    ['a body over the limit', '/v1/users/signup', { 'Content-Length': String(2 << 20) }],
-  ])('puts the security headers on %s', async (_why, requestPath, headers = {}) => {
+  // A page and the worker's script run under the whole policy; every other answer is never run as
+  // a page, and gets the lean one.
+  it.each<[why: string, path: string, runs: boolean, headers?: Record<string, string>]>([
+    ['the page', '/', true],
+    ['a deep path the app handles', '/courses/3/modules', true],
+    ["the worker's script", '/sw.js', true],
+    ['the page, not modified since it was stored', '/', true, { 'If-None-Match': '*' }],
+    ['a script', script, false],
+    ['a picture of the export', picture, false],
+    ['a clip', clip, false],
+    ['an API answer', '/v1/courses', false, { Authorization: ada }],
+    ['an API refusal', '/v1/me', false],
+    ['an unknown endpoint', '/v1/nothing-here', false, { Authorization: ada }],
+    ['a body over the limit', '/v1/users/signup', false, { 'Content-Length': String(2 << 20) }],
+  ])('puts the security headers on %s', async (_why, requestPath, runs, headers = {}) => {
     const answer = await service.raw({
       method: headers['Content-Length'] ? 'POST' : 'GET',
       path: requestPath,
       headers,
       body: headers['Content-Length'] ? Buffer.alloc(Number(headers['Content-Length'])) : undefined,
     });
+    if (headers['If-None-Match']) expect(answer.status).toBe(304);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+    if (requestPath.startsWith('/v1/')) expect(answer.headers['cache-control']).toBe('no-store');
+    if (!runs) {
+      expect(answer.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(answer.headers).not.toHaveProperty('cross-origin-opener-policy');
+      expect(answer.headers).not.toHaveProperty('x-xss-protection');
+      return;
+    }
     const policy = policyOf(answer);
     expect(Object.fromEntries(policy)).toMatchObject({
       'default-src': ["'self'"],
@@ -107,12 +127,22 @@ describe('the web export and every answer', () => {
     ]);
     expect(policy.get('script-src')?.[0]).toBe("'self'");
     expect(policy.get('script-src')?.join(' ')).not.toMatch(/unsafe/);
-    expect(answer.headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'referrer-policy': 'no-referrer',
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  // A Vary on Origin has the browser revalidate a file for a fetch that sends none after one that
+  // did (a font, then the worker's copy of it).
+  it.each<[why: string, path: string]>([
+    ['a script', script],
+    ['a picture', picture],
+    ['the page', '/'],
+  ])('has %s vary on its encoding alone, once', async (_why, requestPath) => {
+    const answer = await get(requestPath, {
+      Origin: service.url,
+      'Accept-Encoding': 'br, gzip',
     });
-    if (requestPath.startsWith('/v1/')) expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
   const expectSecurityHeaders = (headers: Record<string, unknown>) => {
@@ -332,7 +362,8 @@ describe('with a public address', () => {
     expect(JSON.parse(answer.body.toString()).imgUrl).toBe(
       'https://demo.example/media/pictures/popup-weekend-challenge.jpg',
     );
-    const policy = String(answer.headers['content-security-policy']);
+    const page = await service.raw({ path: '/sw.js', headers: { Host: 'evil.example' } });
+    const policy = String(page.headers['content-security-policy']);
     expect(policy).toContain("media-src 'self' blob: https://demo.example;");
     expect(policy).not.toContain('evil.example');
   });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 
 import type { ServiceContext } from './service-context';
@@ -38,7 +38,7 @@ const originOf = (address: string) => new URL(address).origin;
 
 const pageScripts = 'pageScripts';
 
-// Every answer carries them. The policy allows what the web export needs and no more:
+// Every page carries them, and every other answer the lean form below. The policy allows what the web export needs and no more:
 // react-native-web writes its styles into inline <style> elements; pictures, videos and
 // downloads come from this service (or its public address), from blob: and data: addresses
 // made in the page (picked pictures, downloaded videos), and the generated profile pictures
@@ -77,14 +77,43 @@ export function securityHeaders(ctx: ServiceContext): MiddlewareHandler {
   return async (c, next) => {
     if (!isApi(c.req.path)) c.set(pageScripts, await digests());
     headers ??= build();
-    return headers(c, next);
+    await headers(c, next);
+    if (!runsAsPage(c)) leanHeaders(c.res.headers);
   };
+}
+
+// The worker's script runs under the policy its own answer carries.
+const workerScript = '/sw.js';
+
+// A 304 keeps what it had: its headers replace the stored copy's, the page's included.
+const runsAsPage = (c: Context) =>
+  c.res.status === 304 ||
+  c.req.path === workerScript ||
+  /^text\/html\b/i.test(c.res.headers.get('Content-Type') ?? '');
+
+// Headers only a page or a worker reads; on a script, a picture or an answer of the service they
+// do nothing but cross the link again.
+const pageOnlyHeaders = [
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+];
+
+// What is not a page gets a policy that lets nothing run should it ever be opened as one.
+const leanPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+function leanHeaders(headers: Headers) {
+  headers.set('Content-Security-Policy', leanPolicy);
+  for (const name of pageOnlyHeaders) headers.delete(name);
 }
 
 // For the answers the HTTP adapter gives on its own, before any route runs (a request it
 // cannot parse, headers too large): a page of nothing that nothing may frame or run.
 export const bareSecurityHeaders: Record<string, string> = {
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Content-Security-Policy': leanPolicy,
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',

@@ -19,6 +19,7 @@ type Case = {
 };
 
 const mainScript = (page: string) => /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)![1]!;
+const pageIcon = (page: string) => /<link rel="icon" href="([^"]+)"/.exec(page)![1]!;
 const iconFont = () => {
   const name = readdirSync(join(distDir, 'assets/assets/fonts')).find((f) => f.endsWith('.ttf'));
   return `/assets/assets/fonts/${name}`;
@@ -34,6 +35,7 @@ const cases: Case[] = [
   },
   { what: 'the main script', path: mainScript, isCompressionChecked: true, caching: 'immutable' },
   { what: 'the icon font', path: iconFont, isCompressionChecked: false, caching: 'immutable' },
+  { what: "the page's icon", path: pageIcon, isCompressionChecked: true, caching: 'immutable' },
   {
     what: 'the manifest',
     path: () => '/manifest.webmanifest',

@@ -55,11 +55,22 @@ function manifest(web, palette) {
   };
 }
 
+// The page names its icon by its content, so the browser keeps it for good: it looks the icon up
+// again whenever the address changes, and a revalidated one crosses the link each time.
+async function digestNamedIcon(outDir) {
+  const icon = await readFile(path.join(outDir, 'favicon.ico'));
+  const name = `assets/favicon.${createHash('md5').update(icon).digest('hex')}.ico`;
+  await writeFile(path.join(outDir, name), icon);
+  return `/${name}`;
+}
+
 async function fillPage(outDir, palette) {
   const file = path.join(outDir, 'index.html');
+  const icon = await digestNamedIcon(outDir);
   const page = (await readFile(file, 'utf8'))
     .replaceAll('%THEME_COLOR%', palette.green)
-    .replaceAll('%BACKGROUND_COLOR%', palette.green);
+    .replaceAll('%BACKGROUND_COLOR%', palette.green)
+    .replace('<link rel="icon" href="/favicon.ico" />', `<link rel="icon" href="${icon}" />`);
   const left = page.match(/%[A-Z_]+%/);
   if (left) throw new Error(`index.html still holds the placeholder ${left[0]}`);
   await writeFile(file, page);

@@ -79,7 +79,8 @@ function exportMiddleware(ctx: ServiceContext): MiddlewareHandler {
     }
     c.header('Last-Modified', (await stat(file)).mtime.toUTCString());
     // Also on a 304: a cache keeps the compressed and the plain copy apart.
-    c.header('Vary', 'Accept-Encoding', { append: true });
+    const vary = c.res.headers.get('Vary') ?? '';
+    if (!/\baccept-encoding\b/i.test(vary)) c.header('Vary', 'Accept-Encoding', { append: true });
   };
 
   // If-None-Match is answered by the etag middleware; a bare If-Modified-Since here.
