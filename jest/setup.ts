@@ -2,6 +2,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { resetRunScoped } from '../service/runScoped';
 
+import { BuildSettings } from '../constants/settings';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock(
   '@react-native-community/netinfo',
@@ -31,8 +33,21 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// No case reaches the app's own service address: a service left running on this machine would
+// otherwise answer (a refusal signs the learner out). A case scripts those answers with the fetch
+// fake; a server a case starts itself, on a port of its own, is reached as usual.
+const realFetch = globalThis.fetch;
+const serviceOrigin = new URL(BuildSettings.root).origin;
+const noService: typeof fetch = (input, init) => {
+  const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return new URL(address).origin === serviceOrigin
+    ? Promise.reject(new TypeError('Network request failed'))
+    : realFetch(input, init);
+};
+
 // Each case starts as a new run: empty stores, and none of the values a run keeps.
 beforeEach(async () => {
+  globalThis.fetch = noService;
   resetRunScoped();
   mockSecrets.clear();
   await mockAsyncStorage.clear();
