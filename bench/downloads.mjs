@@ -1,8 +1,8 @@
 // Downloads on a poor link and at scale: a 20 MB video over a link that drops every 4 MB (bytes
-import { Buffer } from 'node:buffer';
-
 // fetched over its size), and the Downloads tab opened over 1,000 downloads from modules of 300
 // topics at 4 x CPU slowdown. Run alone with `node bench/downloads.mjs`, or within `npm run bench`.
+import { Buffer } from 'node:buffer';
+
 import { runAlone } from './alone.mjs';
 import { cpuSlowdown, median, titleOrRow } from './link.mjs';
 
@@ -197,8 +197,15 @@ async function downloadsTabOpen(browser, url, text) {
     await page.waitForTimeout(250);
   }
   const kept = await timeOpen();
+  // A topic tapped in that list, to its title drawn on the topic screen.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const tapped = Date.now();
+  await page.getByRole('button', { name: 'Topic 0.0', exact: true }).click();
+  await page.getByRole('heading', { name: 'Topic 0.0' }).waitFor({ timeout: 120_000 });
+  const topic = Date.now() - tapped;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { first, kept };
+  return { first, kept, topic };
 }
 
 /** Prints both figures, with `line` for each line of output. */
@@ -215,6 +222,10 @@ export async function benchDownloads(browser, url, line = console.log) {
   const first = opens.map((open) => open.first);
   line(
     `Downloads tab, 1,000 downloads from modules of 300 topics (${(text.length / MB).toFixed(1)} Mi characters stored), open at ${cpuSlowdown} x CPU slowdown: ${median(kept)} ms median of ${runs} (goal at most 500 ms); each ${kept.join(', ')} ms`,
+  );
+  const topic = opens.map((open) => open.topic);
+  line(
+    `  a topic tapped in that list, to its title on the topic screen: ${median(topic)} ms median; each ${topic.join(', ')} ms`,
   );
   line(
     `  the same map's first open with no listing beside it (left by an earlier version; the app makes one): ${median(first)} ms median; each ${first.join(', ')} ms`,

@@ -543,6 +543,61 @@ test('a download is filed beside a downloads map larger than localStorage holds'
   expect(map['Digital Skills Basics'][module.title][topic.title].path).toMatch(/lumora-videos/);
 });
 
+test('the Downloads list left for a topic draws no rows while hidden, and keeps their places', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const entry = JSON.parse(listed('Digital Skills Basics', module, 0))['Digital Skills Basics'][
+    module.title
+  ][module.topics[0]!.title];
+  const many: Record<string, Record<string, object>> = {};
+  for (let m = 0; m < 20; m += 1) {
+    many[`Module ${m}`] = {};
+    for (let t = 0; t < 50; t += 1) many[`Module ${m}`]![`Topic ${m}.${t}`] = entry;
+  }
+  await app.open({
+    '@token': adaToken,
+    '@downloads': JSON.stringify({ 'Digital Skills Basics': many }),
+  });
+  await closeAnnouncement(page);
+  await page.getByRole('tab', { name: /Downloads/ }).click();
+  const rows = page.locator('[role="listitem"]');
+  const places = () =>
+    rows.evaluateAll((items) => items.map((item) => (item as HTMLElement).style.top));
+  await expect(rows.first()).toBeVisible();
+  const drawn = await places();
+  // Every row drawn from here on is counted.
+  await page.evaluate(() => {
+    const seen = { rows: 0 };
+    (window as unknown as { drawnRows: typeof seen }).drawnRows = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.getAttribute('role') === 'listitem')
+            seen.rows += 1;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByRole('button', { name: 'Topic 0.0', exact: true }).click();
+  await expect(page.getByRole('heading', { name: module.topics[0]!.title })).toBeVisible();
+  // Two frames: what the hidden rows report is drawn by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const drawnHidden = await page.evaluate(
+    () => (window as unknown as { drawnRows: { rows: number } }).drawnRows.rows,
+  );
+  expect(drawnHidden).toBe(0);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(places).toEqual(drawn);
+});
+
 test('a part of the video that was not asked for is refused', async ({ page, app }) => {
   const module = await getModule(app.url, 12);
   const topic = module.topics[0]!;

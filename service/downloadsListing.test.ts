@@ -195,3 +195,53 @@ describe('a listed topic tapped', () => {
     expect((await readListedDownload(listed))?.path).toBe(path);
   });
 });
+
+// Once the list has been checked against the map, a tap does not go over the whole map again; a
+// map changed since, even to the same length, must still not hand over another topic's entry.
+describe('a listed topic tapped once its list was checked', () => {
+  const map = mapOf([
+    ['C', 'M', 'One'],
+    ['C', 'M', 'Two'],
+  ]);
+  const rewrite = (edit: (text: string) => string) => async () => {
+    const text = (await AsyncStorage.getItem('@downloads'))!;
+    const edited = edit(text);
+    expect(edited).toHaveLength(text.length);
+    await AsyncStorage.setItem('@downloads', edited);
+  };
+
+  it.each([
+    ['unchanged: its own entry', async () => {}, '/f/1.mp4'],
+    [
+      'renamed in another tab to a title of the same length: gone',
+      rewrite((text) => text.replace('"Two":{', '"Owt":{')),
+      undefined,
+    ],
+    [
+      'the two titles swapped in another tab: the entry now under its title, not the one at its place',
+      rewrite((text) =>
+        text
+          .replace('"One":{', '"\u0000":{')
+          .replace('"Two":{', '"One":{')
+          .replace('"\u0000":{', '"Two":{'),
+      ),
+      '/f/0.mp4',
+    ],
+    [
+      'filed again by this version, with a new listing: found by its titles',
+      () =>
+        updateDownloads((stored) =>
+          withDownload(stored!, 'A', 'B', 'First', downloadEntry(params, 0, '/f/a.mp4')),
+        ),
+      '/f/1.mp4',
+    ],
+  ])('%s', async (_case, change, path) => {
+    await updateDownloads(() => map);
+    const listing = await readDownloadsListing();
+    expect(await checkDownloadsListing(listing)).toBeNull();
+    const two = listing.courses[0]![1][0]![1][1]!;
+    expect(two.topic).toBe('Two');
+    await change();
+    expect((await readListedDownload(two))?.path).toBe(path);
+  });
+});

@@ -373,6 +373,16 @@ describe('lists holding nulls, numbers, texts and records', () => {
     expect(Object.getPrototypeOf(options)).toBe(Object.prototype);
   });
 
+  it('a record field named "__proto__" is never taken as its prototype', async () => {
+    const read = await answered(
+      `{"id":9,"title":"Algebra","topics":[],"assignment":{"questions":[],"__proto__":{"isAdmin":true}}}`,
+      () => api.getModule('C', 9),
+    );
+    const assignment = read.assignment!;
+    expect(Object.getPrototypeOf(assignment)).toBe(Object.prototype);
+    expect((assignment as { isAdmin?: unknown }).isAdmin).toBeUndefined();
+  });
+
   it('assignment options keep only their texts, numbers written out', async () => {
     const options = { a: 'A', b: { en: 'B' }, c: null, d: 4 };
     const read = await answered(

@@ -73,14 +73,19 @@ function defined<T extends object>(record: T): T {
   const kept: Fields = {};
   for (const key of Object.keys(record)) {
     const value = (record as Fields)[key];
-    // Defined as data, so a field named "__proto__" stays an ordinary field.
-    if (value !== undefined)
+    if (value === undefined) continue;
+    // Defined as data, so a field named "__proto__" stays an ordinary field; any other is set,
+    // many times faster over the thousands of records a downloads map holds.
+    if (key === '__proto__') {
       Object.defineProperty(kept, key, {
         value,
         enumerable: true,
         writable: true,
         configurable: true,
       });
+    } else {
+      kept[key] = value;
+    }
   }
   return kept as T;
 }

@@ -11,6 +11,7 @@ import {
   isListingOf,
   type ListedDownload,
   listingOfText,
+  type ListingStamp,
   parseListing,
   serialiseListing,
   serialiseWithListing,
@@ -272,6 +273,14 @@ const relistDownloads = () =>
 
 // Listings made from the map's text just read need no check against it.
 const madeFromMap = new WeakSet<DownloadsListing>();
+// Stamps found to be of the stored map's text in this run, by making or by checking.
+const soundStamps = new WeakSet<ListingStamp>();
+
+const madeSound = (made: DownloadsListing) => {
+  madeFromMap.add(made);
+  if (made.stamp) soundStamps.add(made.stamp);
+  return made;
+};
 
 /**
  * The titles of the stored downloads map, for the downloads tab: the listing kept beside the map
@@ -287,9 +296,7 @@ export const readDownloadsListing = () =>
     if (!isStored) return emptyListing;
     const listing = kept === null ? null : parseListing(kept);
     if (listing) return listing;
-    const made = await relistDownloads();
-    madeFromMap.add(made);
-    return made;
+    return madeSound(await relistDownloads());
   });
 
 /**
@@ -301,11 +308,23 @@ export const checkDownloadsListing = (listing: DownloadsListing) =>
     if (listing.stamp === null || madeFromMap.has(listing)) return null;
     const text = await largeStore.getItem(StoreKeys.downloads);
     if (text === null) return emptyListing;
-    if (await isListingOf(listing, text)) return null;
-    const made = await relistDownloads();
-    madeFromMap.add(made);
-    return made;
+    if (await isListingOf(listing, text)) {
+      soundStamps.add(listing.stamp);
+      return null;
+    }
+    return madeSound(await relistDownloads());
   });
+
+/**
+ * Whether the text still holds the listed topic's entry at its place, told without going over the
+ * whole text again (a tap on a long list must answer at once): its stamp was found sound in this
+ * run, the text has the stamp's length, and the entry's own key stands just before its place.
+ * A map written since by this version comes with a new listing, whose places these are not.
+ */
+const isStillAt = (listed: ListedDownload, text: string) =>
+  soundStamps.has(listed.stamp) &&
+  listed.stamp.length === text.length &&
+  text.endsWith(`${JSON.stringify(listed.topic)}:`, listed.start);
 
 /**
  * The entry of a listed topic, read from the stored map: straight from its place when the map is
@@ -315,7 +334,10 @@ export const readListedDownload = (listed: ListedDownload) =>
   inOrder(StoreKeys.downloads, async (): Promise<DownloadEntry | undefined> => {
     const text = await largeStore.getItem(StoreKeys.downloads);
     if (text === null) return undefined;
-    if (await isListingOf({ stamp: listed.stamp, courses: [] }, text)) {
+    if (
+      isStillAt(listed, text) ||
+      (await isListingOf({ stamp: listed.stamp, courses: [] }, text))
+    ) {
       try {
         return parseDownloadEntryAt(text, listed.start, listed.end);
       } catch (failure) {

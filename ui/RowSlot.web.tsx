@@ -36,7 +36,12 @@ export function MeasuredRowSlot({ top, height, isItem, onHeight, children }: Mea
   useLayoutEffect(() => {
     const element = inner.current;
     if (!element) return undefined;
-    const report = () => reported.current(Math.ceil(element.getBoundingClientRect().height));
+    const report = () => {
+      // A screen left for another is hidden with its rows, which then measure nothing: they keep
+      // their heights for its return, rather than collapsing and drawing the whole list meanwhile.
+      if (element.getClientRects().length === 0) return;
+      reported.current(Math.ceil(element.getBoundingClientRect().height));
+    };
     report();
     const watch = new ResizeObserver(report);
     watch.observe(element);
