@@ -27,12 +27,32 @@ const narrowedFor = [
   origin: `${path.sep}node_modules${path.sep}${name.replace('/', path.sep)}${path.sep}`,
   filePath: path.join(__dirname, 'scripts/metro', file),
 }));
+// On phones, our push facility is handed the parts of expo-notifications it names rather than the
+// package's entry, which loads every one of its functions; and React Navigation's few colour sums
+// are done by a small file rather than the `color` package and its tables of every colour model.
+const phoneNarrowed = new Map(
+  Object.entries({
+    'expo-notifications': {
+      from: (origin) => origin === path.join(__dirname, 'platform', 'push.ts'),
+      filePath: path.join(__dirname, 'scripts/metro/notifications.native.js'),
+    },
+    color: {
+      from: (origin) =>
+        origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`),
+      filePath: path.join(__dirname, 'scripts/metro/color.native.js'),
+    },
+  }),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const narrowed =
     platform === 'web' && wholeReactNative.has(moduleName)
       ? narrowedFor.find(({ origin }) => context.originModulePath.includes(origin))
       : undefined;
   if (narrowed) return { type: 'sourceFile', filePath: narrowed.filePath };
+  const forPhone = platform !== 'web' ? phoneNarrowed.get(moduleName) : undefined;
+  if (forPhone?.from(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: forPhone.filePath };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
