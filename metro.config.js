@@ -28,13 +28,21 @@ const narrowedFor = [
   filePath: path.join(__dirname, 'scripts/metro', file),
 }));
 // On phones, our push facility is handed the parts of expo-notifications it names rather than the
-// package's entry, which loads every one of its functions; and React Navigation's few colour sums
-// are done by a small file rather than the `color` package and its tables of every colour model.
+// package's entry, which loads every one of its functions; React Navigation's stack and tabs get
+// the parts of react-native-screens they name; and their few colour sums are done by a small file
+// rather than the `color` package and its tables of every colour model.
 const phoneNarrowed = new Map(
   Object.entries({
     'expo-notifications': {
       from: (origin) => origin === path.join(__dirname, 'platform', 'push.ts'),
       filePath: path.join(__dirname, 'scripts/metro/notifications.native.js'),
+    },
+    'react-native-screens': {
+      // Its own native tabs (an unstable entry of bottom-tabs we do not use) take the whole package.
+      from: (origin) =>
+        origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`) &&
+        !origin.includes(`${path.sep}unstable${path.sep}`),
+      filePath: path.join(__dirname, 'scripts/metro/screens.native.js'),
     },
     color: {
       from: (origin) =>

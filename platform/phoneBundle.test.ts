@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Palette } from '../constants/palette';
@@ -96,5 +96,43 @@ describe("the colour sums React Navigation's phone views make", () => {
   it('refuses what is not a colour, as the package does', () => {
     expect(() => standIn('not a colour')).toThrow('Unable to parse color from string');
     expect(() => real('not a colour')).toThrow('Unable to parse color from string');
+  });
+});
+
+describe('the react-native-screens entry the phone bundle hands React Navigation', () => {
+  const entry = jest.requireActual<Record<string, unknown>>('../scripts/metro/screens.native.js');
+  // Metro takes the package's sources (its `react-native` entry); jest would take its CommonJS build.
+  const full = jest.requireActual<Record<string, unknown>>('react-native-screens/src/index');
+  const packages = join(__dirname, '../node_modules/@react-navigation');
+
+  /** Every module of the stack and tabs that can reach the phone bundle (not the unstable entry). */
+  function viewSources(folder: string): string[] {
+    return readdirSync(folder, { withFileTypes: true }).flatMap((item) => {
+      const path = join(folder, item.name);
+      if (item.isDirectory()) return item.name === 'unstable' ? [] : viewSources(path);
+      return item.name.endsWith('.js') ? [readFileSync(path, 'utf8')] : [];
+    });
+  }
+  const names = new Set<string>();
+  for (const source of readdirSync(packages).flatMap((name) =>
+    viewSources(join(packages, name, 'lib/module')),
+  )) {
+    for (const [, list] of source.matchAll(/import \{([^}]*)\} from 'react-native-screens'/g)) {
+      for (const name of (list ?? '').split(',')) if (name.trim()) names.add(name.trim());
+    }
+    if (source.includes("require('react-native-screens')")) {
+      for (const [, name] of source.matchAll(/Screens\??\.(\w+)/g)) if (name) names.add(name);
+    }
+  }
+
+  it('is read for what the stack and tabs take', () => {
+    expect([...names]).toEqual(
+      expect.arrayContaining(['ScreenStack', 'ScreenContainer', 'screensEnabled']),
+    );
+  });
+
+  it.each([...names])('gives %s, the same as the package entry', (name) => {
+    expect(entry[name]).toBeDefined();
+    expect(entry[name]).toBe(full[name]);
   });
 });
