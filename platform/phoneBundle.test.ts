@@ -29,6 +29,29 @@ describe('the push entry the phone bundle hands platform/push.ts', () => {
   });
 });
 
+describe('the file-system entry the phone bundle hands platform/downloads.ts', () => {
+  const entry = jest.requireActual<Record<string, unknown>>(
+    '../scripts/metro/file-system.native.js',
+  );
+  const full = jest.requireActual<Record<string, unknown>>('expo-file-system');
+  const imported = /import \{([^}]*)\} from 'expo-file-system'/.exec(
+    readFileSync(join(__dirname, 'downloads.ts'), 'utf8'),
+  );
+  const used = (imported?.[1] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(/\s+as\s+/)[0] ?? '')
+    .filter((name) => name !== '' && !name.startsWith('type '));
+
+  it('is read for the classes downloads.ts names', () => {
+    expect(used).toEqual(expect.arrayContaining(['File', 'Directory', 'DownloadTask', 'Paths']));
+  });
+
+  it.each(used)('gives %s, the same as the package entry', (name) => {
+    expect(entry[name]).toBeDefined();
+    expect(entry[name]).toBe(full[name]);
+  });
+});
+
 type Colour = {
   alpha(): number;
   alpha(value: number): Colour;
