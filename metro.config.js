@@ -27,12 +27,45 @@ const narrowedFor = [
   origin: `${path.sep}node_modules${path.sep}${name.replace('/', path.sep)}${path.sep}`,
   filePath: path.join(__dirname, 'scripts/metro', file),
 }));
+// On phones, our push and downloads facilities are handed the parts of expo-notifications and
+// expo-file-system they name rather than the packages' entries, which load every function they
+// have; React Navigation's stack and tabs get the parts of react-native-screens they name; and
+// their few colour sums are done by a small file rather than the `color` package and its tables of
+// every colour model.
+const phoneNarrowed = new Map(
+  Object.entries({
+    'expo-notifications': {
+      from: (origin) => origin === path.join(__dirname, 'platform', 'push.ts'),
+      filePath: path.join(__dirname, 'scripts/metro/notifications.native.js'),
+    },
+    'expo-file-system': {
+      from: (origin) => origin === path.join(__dirname, 'platform', 'downloads.ts'),
+      filePath: path.join(__dirname, 'scripts/metro/file-system.native.js'),
+    },
+    'react-native-screens': {
+      // Its own native tabs (an unstable entry of bottom-tabs we do not use) take the whole package.
+      from: (origin) =>
+        origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`) &&
+        !origin.includes(`${path.sep}unstable${path.sep}`),
+      filePath: path.join(__dirname, 'scripts/metro/screens.native.js'),
+    },
+    color: {
+      from: (origin) =>
+        origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`),
+      filePath: path.join(__dirname, 'scripts/metro/color.native.js'),
+    },
+  }),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const narrowed =
     platform === 'web' && wholeReactNative.has(moduleName)
       ? narrowedFor.find(({ origin }) => context.originModulePath.includes(origin))
       : undefined;
   if (narrowed) return { type: 'sourceFile', filePath: narrowed.filePath };
+  const forPhone = platform !== 'web' ? phoneNarrowed.get(moduleName) : undefined;
+  if (forPhone?.from(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: forPhone.filePath };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,5 +1,6 @@
 // The Android bundle (Hermes bytecode) and its assets, ours beside the blank app's, both exported
-// in this run from the same node_modules.
+// in this run from the same node_modules. bench/android-composition.mjs says what the difference is
+// made of.
 import { execSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
