@@ -56,7 +56,21 @@ const phoneNarrowed = new Map(
     },
   }),
 );
+// react-native-web's Animated object holds an animated SectionList that nothing draws: the web is
+// handed it without one.
+const webAnimated = {
+  request: '../../vendor/react-native/Animated/Animated',
+  origin: path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Animated', 'index.js'),
+  filePath: path.join(__dirname, 'scripts/metro', 'animated-react-native.web.js'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === webAnimated.request &&
+    context.originModulePath.endsWith(webAnimated.origin)
+  ) {
+    return { type: 'sourceFile', filePath: webAnimated.filePath };
+  }
   const narrowed =
     platform === 'web' && wholeReactNative.has(moduleName)
       ? narrowedFor.find(({ origin }) => context.originModulePath.includes(origin))
@@ -77,8 +91,9 @@ config.serializer.getRunModuleStatement = (moduleId, globalPrefix) =>
 
 // Babel inlines the EXPO_PUBLIC_* values, yet Metro's cache key leaves them out: each set of values
 // gets a cache of its own inside this checkout, so no build is handed another's service address.
+// The EXPO_UNSTABLE_* switches (tree shaking) change how modules are transformed: keyed too.
 const publicSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_'))
   .sort()
   .map((name) => [name, process.env[name]]);
 const settingsKey = createHash('sha256')

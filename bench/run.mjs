@@ -152,12 +152,12 @@ function printVisits(title, floor, app, goals) {
     );
   }
   if (!goals) return;
-  for (const [name, figures, wireGoal] of app) {
+  for (const [name, figures, wireGoal, firstGoal] of app) {
     const first = figures.first.firstScreen / floor.first.firstScreen;
     const repeat = figures.repeat.firstScreen / floor.repeat.firstScreen;
     line(`${name}:`);
     line(
-      `  first visit, first screen ${first.toFixed(2)} x floor (goal at most 2.0 x) ${goal(first, 2)}`,
+      `  first visit, first screen ${first.toFixed(2)} x floor (goal at most ${firstGoal.toFixed(1)} x) ${goal(first, firstGoal)}`,
     );
     line(
       `  repeat visit, first screen ${repeat.toFixed(2)} x floor (goal at most 1.5 x) ${goal(repeat, 1.5)}`,
@@ -278,8 +278,8 @@ async function main() {
             : 'Visits on loopback, no throttling',
           floorVisits,
           [
-            ['intro slides', introVisits, 300],
-            ['course cards, signed in', cardsVisits, 330],
+            ['intro slides', introVisits, 300, 2],
+            ['course cards, signed in', cardsVisits, 330, 1.7],
           ],
           isThrottled,
         );

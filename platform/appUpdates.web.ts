@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { AppUpdates } from './appUpdates.types';
 import { logDiagnostic } from './log';
@@ -40,6 +40,7 @@ function whenLinkQuiet(): Promise<void> {
 }
 
 let workbox: Workbox | null = null;
+let isStarted = false;
 let isWaiting = false;
 const listeners = new Set<() => void>();
 
@@ -49,16 +50,17 @@ function canRegister(): boolean {
   return !__DEV__ && window.isSecureContext && 'serviceWorker' in navigator;
 }
 
-function start(): Workbox | null {
-  if (workbox || !canRegister()) return workbox;
+// Its registration library is a script of its own, fetched once the link is quiet: the first
+// screen does not wait for its bytes.
+async function register(): Promise<void> {
+  await whenLinkQuiet();
+  const { Workbox } = await import('workbox-window');
   const started = new Workbox(workerAddress);
   started.addEventListener('waiting', () => {
     isWaiting = true;
     for (const listener of listeners) listener();
   });
-  whenLinkQuiet()
-    .then(() => started.register({ immediate: true }))
-    .catch((failure: unknown) => logDiagnostic('App worker', failure));
+  workbox = started;
   // A tab left open for days looks for a newer version whenever it is shown again.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
@@ -66,8 +68,13 @@ function start(): Workbox | null {
       // Offline, or not yet registered: the next look is soon enough.
     });
   });
-  workbox = started;
-  return started;
+  await started.register({ immediate: true });
+}
+
+function start() {
+  if (isStarted || !canRegister()) return;
+  isStarted = true;
+  register().catch((failure: unknown) => logDiagnostic('App worker', failure));
 }
 
 export const appUpdates: AppUpdates = {
@@ -81,7 +88,7 @@ export const appUpdates: AppUpdates = {
   },
 
   apply() {
-    const current = start();
+    const current = workbox;
     if (!current || !isWaiting) return;
     // Reload only once the new version controls the page, so the reload is served by it.
     current.addEventListener('controlling', () => window.location.reload());

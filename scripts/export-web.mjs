@@ -27,6 +27,13 @@ const files = [
   'scripts/web-shell.mjs',
 ];
 
+// Expo's tree shaking for the web export: exports nothing imports are left out of its scripts.
+// Phone exports are not built here and stay as they are.
+const webExportFlags = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 function newest(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
@@ -41,7 +48,7 @@ function newest(path) {
 
 export function ensureWebExport(outDir, settings = {}) {
   const stamp = join(outDir, '.lumora-build.json');
-  const wanted = JSON.stringify(settings);
+  const wanted = JSON.stringify({ ...settings, ...webExportFlags });
   const sourceTime = Math.max(...sources.map(newest), ...files.map(newest));
   const previous = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
   const isFresh = previous === wanted && statSync(stamp).mtimeMs >= sourceTime;
@@ -51,7 +58,7 @@ export function ensureWebExport(outDir, settings = {}) {
   // when this folder's settings changed.
   execSync(`npx expo export --platform web --output-dir ${outDir}`, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...webExportFlags, ...settings },
   });
   execSync(`"${process.execPath}" "${webShell}" "${outDir}"`, { stdio: 'inherit' });
   writeFileSync(stamp, wanted);
