@@ -573,7 +573,7 @@ test('the Downloads list left for a topic draws no rows while hidden, and keeps 
     (window as unknown as { drawnRows: typeof seen }).drawnRows = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (node instanceof HTMLElement && node.getAttribute('role') === 'listitem')
             seen.rows += 1;
         }
