@@ -13,6 +13,7 @@ import {
   checkDownloadsListing,
   readDownloadsListing,
   readListedDownload,
+  readModuleDownloads,
   updateDownloads,
 } from './store';
 
@@ -243,5 +244,45 @@ describe('a listed topic tapped once its list was checked', () => {
     expect(two.topic).toBe('Two');
     await change();
     expect((await readListedDownload(two))?.path).toBe(path);
+  });
+});
+
+describe("a player's read of its own module", () => {
+  const map = mapOf([
+    ['C', 'M', 'One'],
+    ['C', 'N', 'Two'],
+    ['D', 'M', 'Three'],
+  ]);
+  const entriesOf = (read: DownloadsMap, course: string, module: string) =>
+    Object.fromEntries(read.get(course)?.get(module) ?? []);
+
+  it.each([
+    ['the listing of the present map: its entries alone', async () => {}, false],
+    [
+      'no listing beside the map (an earlier version): the whole map',
+      () => AsyncStorage.removeItem('@downloads.listing'),
+      true,
+    ],
+    [
+      'a listing of an earlier text (the map written again without it): the whole map',
+      async () => {
+        const text = (await AsyncStorage.getItem('@downloads'))!;
+        await AsyncStorage.setItem('@downloads', text.replace('/f/0.mp4', '/f/9.mp4'));
+      },
+      true,
+    ],
+  ])('%s', async (_case, change, isWhole) => {
+    await updateDownloads(() => map);
+    await change();
+    const stored = parseDownloads((await AsyncStorage.getItem('@downloads'))!);
+    const read = await readModuleDownloads('C', 'M');
+    expect(read.isWhole).toBe(isWhole);
+    expect(entriesOf(read.map, 'C', 'M')).toEqual(entriesOf(stored, 'C', 'M'));
+    if (!isWhole) expect(titlesOfMap(read.map)).toEqual([['C', 'M', 'One']]);
+  });
+
+  it('a module with nothing filed reads as empty', async () => {
+    await updateDownloads(() => map);
+    expect(await readModuleDownloads('C', 'Q')).toEqual({ map: emptyDownloads, isWhole: false });
   });
 });

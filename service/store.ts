@@ -347,6 +347,40 @@ export const readListedDownload = (listed: ListedDownload) =>
     return findDownload(parseDownloads(text), listed.course, listed.module, listed.topic);
   });
 
+/**
+ * The entries filed under one module, for its player: taken from their listed places when the
+ * listing kept beside the map is of the map's present text, so that a long map is not parsed
+ * whole each time a topic opens; else the whole map, read as `parseDownloads` reads it.
+ * `isWhole` says which it is. An unreadable map fails as its reader fails.
+ */
+export const readModuleDownloads = (course: string, module: string) =>
+  inOrder(StoreKeys.downloads, async (): Promise<{ map: DownloadsMap; isWhole: boolean }> => {
+    const [text, kept] = await Promise.all([
+      largeStore.getItem(StoreKeys.downloads),
+      largeStore.getItem(StoreKeys.downloadsListing),
+    ]);
+    if (text === null) return { map: emptyDownloads, isWhole: true };
+    const listing = kept === null ? null : parseListing(kept);
+    if (listing?.stamp && (await isListingOf(listing, text))) {
+      soundStamps.add(listing.stamp);
+      const listed =
+        listing.courses
+          .find(([title]) => title === course)?.[1]
+          .find(([title]) => title === module)?.[1] ?? [];
+      try {
+        const topics = new Map(
+          listed.map(({ topic, start, end }) => [topic, parseDownloadEntryAt(text, start, end)]),
+        );
+        const map: DownloadsMap =
+          topics.size === 0 ? emptyDownloads : new Map([[course, new Map([[module, topics]])]]);
+        return { map, isWhole: false };
+      } catch (failure) {
+        if (!(failure instanceof DownloadsMapFailure)) throw failure;
+      }
+    }
+    return { map: parseDownloads(text), isWhole: true };
+  });
+
 /** Positions of the topics opened in a module; anything but a list of numbers reads as a failure. */
 function parseDoneTopics(key: string, text: string | null): number[] {
   const value = parse(key, text);

@@ -26,7 +26,7 @@ import { knownDownloads, readDownloadsMap } from './topicSession';
 
 /** A topic whose video comes over the network: none is downloaded, as far as the run knows. */
 function isStreamed(courseTitle: string, moduleTitle: string, topicTitle: string): boolean {
-  const map = knownDownloads();
+  const map = knownDownloads(courseTitle, moduleTitle);
   return map !== null && !isOffline() && !findDownload(map, courseTitle, moduleTitle, topicTitle);
 }
 
@@ -64,18 +64,22 @@ export function ModuleOutlineScreen({ navigation, route }: StackScreenProps<'Mod
       }),
   );
 
-  // So a tapped topic is known to stream or to play its download before its player is made.
-  useEffect(() => {
-    if (knownDownloads() === null) void readDownloadsMap().catch(() => undefined);
-  }, []);
-
+  // So a tapped topic is known to stream or to play its download before its player is made: read
+  // once both titles are known (an outline rebuilt from its address learns them late).
+  const [isCourseKnown, setCourseKnown] = useState(Boolean(handed));
   useEffect(() => {
     if (!handed) {
       void moduleCourseTitle(id).then((title) => {
         courseTitle.current = title;
+        setCourseKnown(true);
       });
     }
   }, [handed, id]);
+  useEffect(() => {
+    const course = courseTitle.current;
+    if (!isCourseKnown || !module.title || knownDownloads(course, module.title) !== null) return;
+    void readDownloadsMap(course, module.title).catch(() => undefined);
+  }, [isCourseKnown, module.title]);
 
   const topics: Topic[] = module.topics;
 

@@ -5,7 +5,7 @@ import { AccessibilityInfo, Alert, Text } from 'react-native';
 import { parseDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
 import { keepRecord, keptRecord, topicKey } from '../../service/recordCache';
 import type { Topic } from '../../service/records';
-import { readDoneTopics, writeToken } from '../../service/store';
+import { readDoneTopics, updateDownloads, writeToken } from '../../service/store';
 
 import { downloadFileName } from '../../platform/rules/downloadName';
 
@@ -603,6 +603,42 @@ describe('downloading a video', () => {
 });
 
 describe('two players on the stack', () => {
+  it("each finds its own module's downloads, the first also after the second has read its own", async () => {
+    const two = 'file:///docs/videos/two.mp4';
+    const other = 'file:///docs/videos/other.mp4';
+    files.set(two, 'v');
+    files.set(other, 'v');
+    await updateDownloads(() =>
+      withDownload(
+        withDownload(new Map(), 'Course C', 'Module M', 'Two', { ...base, index: 1, path: two }),
+        'Course C',
+        'Other',
+        'One',
+        { ...base, module_id: 9, module_title: 'Other', index: 0, path: other },
+      ),
+    );
+    open({ index: 0 });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
+    act(() =>
+      screenNavigation.dispatch({
+        type: 'PUSH',
+        payload: {
+          name: 'Topic',
+          params: keepOpening({ module_id: 9, module_title: 'Other', index: 0 }),
+        },
+      }),
+    );
+    await settle();
+    expect(lastPlayer().source).toBe(other);
+    act(() => screenNavigation.goBack());
+    await settle();
+    press('Next topic');
+    await settle();
+    expect(screen.getByText('Video Downloaded')).toBeTruthy();
+    expect(lastPlayer().source).toBe(two);
+  });
+
   it("keep their own module's marks: the first still files under its module after the second opens", async () => {
     open({ index: 0 });
     await settle();

@@ -3,12 +3,11 @@ import {
   type DownloadsMap,
   emptyDownloads,
   findDownload,
-  parseDownloads,
   withDownload,
 } from '../../service/downloadsMap';
 import type { Assignment, Id } from '../../service/records';
 import { runScoped } from '../../service/runScoped';
-import { readDownloadsText, updateDoneTopics, updateDownloads } from '../../service/store';
+import { readModuleDownloads, updateDoneTopics, updateDownloads } from '../../service/store';
 
 import { logDiagnostic } from '../../platform/log';
 
@@ -20,11 +19,20 @@ import { mergeDone, withDone } from './doneTopics';
 // Downloads, then a course's outline) cannot file the first one's marks or downloads under its
 // module. The downloads map is one for the run, shared by every player.
 
-/** The downloads map every topic player shares; null while unread or unreadable. */
-const shared = runScoped(() => ({ downloads: null as DownloadsMap | null }));
+/**
+ * What the run knows of the downloads map, shared by every player: the whole map, or the entries
+ * of one module (`module`: its course and module titles); null while unread or unreadable.
+ */
+type KnownDownloads = { map: DownloadsMap; module: readonly [string, string] | null };
+const shared = runScoped(() => ({ downloads: null as KnownDownloads | null }));
 
-/** The run's downloads map, once read; null before then or when it cannot be read. */
-export const knownDownloads = () => shared.downloads;
+/** The run's downloads map as far as it holds this module; null when it is not known for it. */
+export function knownDownloads(courseTitle: string, moduleTitle: string): DownloadsMap | null {
+  const known = shared.downloads;
+  if (!known) return null;
+  const [course, module] = known.module ?? [courseTitle, moduleTitle];
+  return course === courseTitle && module === moduleTitle ? known.map : null;
+}
 
 type TopicSession = {
   courseTitle: string;
@@ -94,18 +102,26 @@ function writeDone(current: TopicSession) {
   );
 }
 
-/** First show: the stored map into the set; a failure is passed on to be logged. */
-export async function readDownloadsMap(): Promise<void> {
-  const text = await readDownloadsText();
-  shared.downloads = text === null ? emptyDownloads : parseDownloads(text);
+/** First show: what is stored for the module, kept for the run; a failure is passed on to be logged. */
+export async function readDownloadsMap(courseTitle: string, moduleTitle: string): Promise<void> {
+  const { map, isWhole } = await readModuleDownloads(courseTitle, moduleTitle);
+  shared.downloads = { map, module: isWhole ? null : [courseTitle, moduleTitle] };
 }
 
+/** The entry filed for a topic of the player's module, as far as the run knows. */
 export function lookUpDownload(
   current: TopicSession,
   topicTitle: string,
 ): DownloadEntry | undefined {
-  const map = shared.downloads;
+  const map = knownDownloads(current.courseTitle, current.moduleTitle);
   return map ? findDownload(map, current.courseTitle, current.moduleTitle, topicTitle) : undefined;
+}
+
+/** Reads the module's entries again when another player's module has taken their place. */
+export async function knowDownloadsOf(current: TopicSession): Promise<void> {
+  if (knownDownloads(current.courseTitle, current.moduleTitle) === null) {
+    await readDownloadsMap(current.courseTitle, current.moduleTitle);
+  }
 }
 
 /**
@@ -118,7 +134,8 @@ export async function recordDownload(
   topicTitle: string,
   entry: DownloadEntry,
 ): Promise<void> {
-  shared.downloads = await updateDownloads((stored) =>
+  const map = await updateDownloads((stored) =>
     withDownload(stored ?? emptyDownloads, courseTitle, moduleTitle, topicTitle, entry),
   );
+  shared.downloads = map === null ? null : { map, module: null };
 }

@@ -21,6 +21,7 @@ import type { TopicParams } from '../navigation/types';
 import { isLevelKnown, levelProblem } from './levelGate';
 import { type ProgressControl, progressControl } from './progressControl';
 import {
+  knowDownloadsOf,
   lookUpDownload,
   mergeStoredDone,
   readDownloadsMap,
@@ -84,6 +85,11 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
    */
   const lookUp = useCallback(
     async (position: number, isFirstShow: boolean) => {
+      if (!isFirstShow) {
+        await knowDownloadsOf(session.current).catch((failure: unknown) =>
+          logDiagnostic('Topic: the downloads could not be read', failure),
+        );
+      }
       const title = topics[position]?.title;
       const entry = title === undefined ? undefined : lookUpDownload(session.current, title);
       const candidates = [isFirstShow ? created.path : '', entry?.path ?? ''].filter(Boolean);
@@ -106,7 +112,7 @@ export function useTopic(navigation: Navigate, params: TopicParams) {
     const current = session.current;
     topicDone(current, created.index);
     void mergeStoredDone(current);
-    readDownloadsMap()
+    readDownloadsMap(current.courseTitle, current.moduleTitle)
       .then(() => lookUp(created.index, true))
       .catch((failure: unknown) =>
         logDiagnostic('Topic: the downloads could not be read', failure),
