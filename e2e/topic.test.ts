@@ -491,6 +491,44 @@ test('a download cut half-way by the link goes on from the bytes received', asyn
   expect(kept).toBe(whole.length);
 });
 
+test('a partial file left by a tab closed mid-download is removed by the next download, one another tab is filling is not', async ({
+  page,
+  app,
+}) => {
+  const module = await getModule(app.url, 12);
+  const topic = module.topics[0]!;
+  await app.open({ '@token': adaToken, '@downloads': listed('Digital Skills Basics', module, 0) });
+  await closeAnnouncement(page);
+  // One file as a closed tab leaves it (no one holds its lock), one as another tab's download has it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['lumora-download-1-left.part', 'lumora-download-2-filling.part']) {
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(1024));
+      await writable.close();
+    }
+    await new Promise<void>((held) => {
+      void navigator.locks.request('lumora-part:lumora-download-2-filling.part', () => {
+        held();
+        return new Promise(() => {});
+      });
+    });
+  });
+  const parts = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+      return names.sort();
+    });
+  await openFromDownloads(page, topic.title);
+  await page.getByRole('button', { name: 'Download this video' }).click();
+  await expect(page.getByRole('button', { name: 'Video Downloaded' })).toBeVisible();
+  expect(await parts()).toEqual(['lumora-download-2-filling.part']);
+});
+
 test('a download is filed beside a downloads map larger than localStorage holds', async ({
   page,
   app,

@@ -33,16 +33,58 @@ type Video = { body: Blob; type: string };
 /** A growing file kept outside Cache Storage, so nothing half-fetched is ever filed. */
 type GrowingFile = Sink & { whole(): Promise<Blob>; discard(): Promise<void> };
 
-let growingCount = 0;
+const partName = /^lumora-download-.+\.part$/;
+const partLock = (name: string) => `lumora-part:${name}`;
+
+/**
+ * A growing file is held by a lock of its name while its download runs, which the browser lets go
+ * when the tab closes: a file whose lock nobody holds was left by a tab closed mid-download, and
+ * would only take space (each download starts a file of its own; none is taken up again).
+ */
+async function sweepLeftParts(root: FileSystemDirectoryHandle): Promise<void> {
+  if (!navigator.locks) return;
+  const { held = [] } = await navigator.locks.query();
+  const inUse = new Set(held.map((lock) => lock.name));
+  const left: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (partName.test(name) && !inUse.has(partLock(name))) left.push(name);
+  }
+  await Promise.all(left.map((name) => root.removeEntry(name).catch(() => {})));
+}
+
+/** Holds the file's lock until `release` is called. */
+async function holdPart(name: string): Promise<() => void> {
+  if (!navigator.locks) return () => {};
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await new Promise<void>((held) => {
+    void navigator.locks.request(partLock(name), () => {
+      held();
+      return released;
+    });
+  });
+  return release;
+}
 
 /** In the origin-private file system where the browser has one, else in memory. */
 async function growingFile(): Promise<GrowingFile> {
   try {
     const root = await navigator.storage.getDirectory();
-    growingCount += 1;
-    const name = `lumora-download-${Date.now()}-${growingCount}.part`;
-    const handle = await root.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable({ keepExistingData: false });
+    await sweepLeftParts(root).catch(() => {});
+    const name = `lumora-download-${Date.now()}-${crypto.randomUUID()}.part`;
+    const release = await holdPart(name);
+    let handle: FileSystemFileHandle;
+    let writable: FileSystemWritableFileStream;
+    try {
+      handle = await root.getFileHandle(name, { create: true });
+      writable = await handle.createWritable({ keepExistingData: false });
+    } catch (failure) {
+      await root.removeEntry(name).catch(() => {});
+      release();
+      throw failure;
+    }
     let size = 0;
     let isClosed = false;
     return {
@@ -65,6 +107,7 @@ async function growingFile(): Promise<GrowingFile> {
       async discard() {
         if (!isClosed) await writable.abort().catch(() => {});
         await root.removeEntry(name).catch(() => {});
+        release();
       },
     };
   } catch {
