@@ -4,40 +4,13 @@
 // are not attributed, so the columns sum to less than the files. With a pattern (a regular
 // expression), the files whose path matches are listed one by one instead.
 import { execSync } from 'node:child_process';
-import {
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { writeBlankProject } from './blankProject.mjs';
 
 const work = resolve('bench/.work/android-composition');
 const top = 40;
-
-/** The blank app as bench/run.mjs makes it: one `Text`, Expo's defaults, our node_modules. */
-function writeBlankProject(dir) {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-      'registerRootComponent(() => <Text>Blank app</Text>);\n',
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
-}
 
 function exportWithMaps(cwd, outDir, tmpDir) {
   execSync(`npx expo export --platform android --source-maps --output-dir ${outDir} --clear`, {

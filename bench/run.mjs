@@ -2,7 +2,7 @@
 // same node_modules in the same run, then the interaction figures of the screen benchmarks.
 import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -12,6 +12,7 @@ import { ensureWebExport } from '../scripts/export-web.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 import { measureAndroid } from './android.mjs';
+import { writeBlankProject } from './blankProject.mjs';
 import { benchDownloads } from './downloads.mjs';
 import { lighthouseScore } from './lighthouse.mjs';
 import { median } from './link.mjs';
@@ -46,23 +47,7 @@ function line(text) {
 
 function buildBlank() {
   const dir = join(work, 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-      'registerRootComponent(() => <Text>Blank app</Text>);\n',
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
+  writeBlankProject(dir);
   execSync('npx expo export --platform web --output-dir dist --clear', {
     cwd: dir,
     stdio: 'ignore',
