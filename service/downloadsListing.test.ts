@@ -43,6 +43,14 @@ const titlesOfMap = (map: DownloadsMap) =>
     ),
   );
 
+/** The stored map's text edited in place, to the same length, as another tab might leave it. */
+const rewrite = (edit: (text: string) => string) => async () => {
+  const text = (await AsyncStorage.getItem('@downloads'))!;
+  const edited = edit(text);
+  expect(edited).toHaveLength(text.length);
+  await AsyncStorage.setItem('@downloads', edited);
+};
+
 const storedListing = async () => parseListing((await AsyncStorage.getItem('@downloads.listing'))!);
 
 // Titles a JSON object would reorder or treat specially, quotes and text beyond ASCII.
@@ -204,13 +212,6 @@ describe('a listed topic tapped once its list was checked', () => {
     ['C', 'M', 'One'],
     ['C', 'M', 'Two'],
   ]);
-  const rewrite = (edit: (text: string) => string) => async () => {
-    const text = (await AsyncStorage.getItem('@downloads'))!;
-    const edited = edit(text);
-    expect(edited).toHaveLength(text.length);
-    await AsyncStorage.setItem('@downloads', edited);
-  };
-
   it.each([
     ['unchanged: its own entry', async () => {}, '/f/1.mp4'],
     [
@@ -265,10 +266,7 @@ describe("a player's read of its own module", () => {
     ],
     [
       'a listing of an earlier text (the map written again without it): the whole map',
-      async () => {
-        const text = (await AsyncStorage.getItem('@downloads'))!;
-        await AsyncStorage.setItem('@downloads', text.replace('/f/0.mp4', '/f/9.mp4'));
-      },
+      rewrite((text) => text.replace('/f/0.mp4', '/f/9.mp4')),
       true,
     ],
   ])('%s', async (_case, change, isWhole) => {

@@ -603,6 +603,23 @@ describe('downloading a video', () => {
 });
 
 describe('two players on the stack', () => {
+  /** Opens a second player, on another module, over the first; `onSecond` looks at it; then Back. */
+  async function overSecondPlayer(onSecond: () => void = () => {}) {
+    act(() =>
+      screenNavigation.dispatch({
+        type: 'PUSH',
+        payload: {
+          name: 'Topic',
+          params: keepOpening({ module_id: 9, module_title: 'Other', index: 0 }),
+        },
+      }),
+    );
+    await settle();
+    onSecond();
+    act(() => screenNavigation.goBack());
+    await settle();
+  }
+
   it("each finds its own module's downloads, the first also after the second has read its own", async () => {
     const two = 'file:///docs/videos/two.mp4';
     const other = 'file:///docs/videos/other.mp4';
@@ -620,19 +637,7 @@ describe('two players on the stack', () => {
     open({ index: 0 });
     await settle();
     expect(screen.getByRole('button', { name: 'Download this video' })).toBeTruthy();
-    act(() =>
-      screenNavigation.dispatch({
-        type: 'PUSH',
-        payload: {
-          name: 'Topic',
-          params: keepOpening({ module_id: 9, module_title: 'Other', index: 0 }),
-        },
-      }),
-    );
-    await settle();
-    expect(lastPlayer().source).toBe(other);
-    act(() => screenNavigation.goBack());
-    await settle();
+    await overSecondPlayer(() => expect(lastPlayer().source).toBe(other));
     press('Next topic');
     await settle();
     expect(screen.getByText('Video Downloaded')).toBeTruthy();
@@ -642,18 +647,7 @@ describe('two players on the stack', () => {
   it("keep their own module's marks: the first still files under its module after the second opens", async () => {
     open({ index: 0 });
     await settle();
-    act(() =>
-      screenNavigation.dispatch({
-        type: 'PUSH',
-        payload: {
-          name: 'Topic',
-          params: keepOpening({ module_id: 9, module_title: 'Other', index: 0 }),
-        },
-      }),
-    );
-    await settle();
-    act(() => screenNavigation.goBack());
-    await settle();
+    await overSecondPlayer();
     press('Next topic');
     await settle();
     expect(await readDoneTopics(7)).toEqual([0, 1]);
