@@ -29,9 +29,7 @@ const narrowedFor = [
 }));
 // On phones, our push and downloads facilities are handed the parts of expo-notifications and
 // expo-file-system they name rather than the packages' entries, which load every function they
-// have; React Navigation's stack and tabs get the parts of react-native-screens they name; and
-// their few colour sums are done by a small file rather than the `color` package and its tables of
-// every colour model.
+// have; and React Navigation's stack and tabs get the parts of react-native-screens they name.
 const phoneNarrowed = new Map(
   Object.entries({
     'expo-notifications': {
@@ -49,13 +47,15 @@ const phoneNarrowed = new Map(
         !origin.includes(`${path.sep}unstable${path.sep}`),
       filePath: path.join(__dirname, 'scripts/metro/screens.native.js'),
     },
-    color: {
-      from: (origin) =>
-        origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`),
-      filePath: path.join(__dirname, 'scripts/metro/color.native.js'),
-    },
   }),
 );
+// React Navigation's few colour sums are done by a small file rather than the `color` package and
+// its tables of every colour model, on every platform.
+const navigationColour = {
+  from: (origin) =>
+    origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`),
+  filePath: path.join(__dirname, 'scripts/metro/color.js'),
+};
 // react-native-web's Animated object holds an animated SectionList that nothing draws: the web is
 // handed it without one.
 const webAnimated = {
@@ -76,6 +76,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ? narrowedFor.find(({ origin }) => context.originModulePath.includes(origin))
       : undefined;
   if (narrowed) return { type: 'sourceFile', filePath: narrowed.filePath };
+  if (moduleName === 'color' && navigationColour.from(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: navigationColour.filePath };
+  }
   const forPhone = platform !== 'web' ? phoneNarrowed.get(moduleName) : undefined;
   if (forPhone?.from(context.originModulePath)) {
     return { type: 'sourceFile', filePath: forPhone.filePath };

@@ -14,6 +14,7 @@ import { UpdateNotice } from '../ui/UpdateNotice';
 import { isCredentialStored, onSignedOutElsewhere, removeToken } from '../service/store';
 
 import { AlertHost } from '../platform/alert';
+import { initialSafeArea } from '../platform/safeArea';
 import { textSizes } from '../platform/textSize';
 
 import { Palette } from '../constants/palette';
@@ -69,6 +70,7 @@ export default function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [routeName, setRouteName] = useState<string | undefined>();
   const isKnown = useCredentialKnown();
+  const [safeArea] = useState(initialSafeArea);
   // A sign-out in another tab signs this one out too: it forgets the credential and shows the
   // sign-in screen alone.
   useEffect(
@@ -98,7 +100,7 @@ export default function App() {
   if (!isKnown) return null;
   const noteRoute = () => setRouteName(navigation.getCurrentRoute()?.name);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <PhoneColumn>
         <ScreenBoundary
           name="App"

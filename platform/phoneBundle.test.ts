@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Palette } from '../constants/palette';
 
-// The phone bundle swaps two package entries for narrower files (metro.config.js); jest resolves the
+// The bundles swap a few package entries for narrower files (metro.config.js); jest resolves the
 // packages themselves, so these tests hold each stand-in to the package it replaces.
 
 describe('the push entry the phone bundle hands platform/push.ts', () => {
@@ -66,11 +66,9 @@ type Colour = {
 };
 type MakeColour = (value: unknown) => Colour;
 
-describe("the colour sums React Navigation's phone views make", () => {
+describe("the colour sums React Navigation's views make", () => {
   const real = jest.requireActual<MakeColour>('color');
-  const standIn = jest.requireActual<{ default: MakeColour }>(
-    '../scripts/metro/color.native.js',
-  ).default;
+  const standIn = jest.requireActual<{ default: MakeColour }>('../scripts/metro/color.js').default;
 
   // Every colour form a theme, a style or our palette hands the views.
   const colours: [string, string][] = [

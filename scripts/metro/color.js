@@ -1,4 +1,4 @@
-// The part of the `color` package React Navigation uses on phones (a tint faded, darkened or mixed,
+// The part of the `color` package React Navigation uses (a tint faded, darkened or mixed,
 // a light-or-dark test), computed as `color` 4 does, without its tables of every colour model
 // (see metro.config.js). Any colour React Native accepts is read through its own parser.
 import normalizeColor from '@react-native/normalize-colors';
