@@ -21,7 +21,7 @@ import { startProxy } from './proxy.mjs';
 import { measureScroll, measureStaticScroll } from './scroll.mjs';
 import { startService } from './service.mjs';
 import { measureTaps } from './taps.mjs';
-import { measureVisits, seedStorage } from './visits.mjs';
+import { measureVisits, noteInsertions, seedStorage, shownAt } from './visits.mjs';
 
 const work = resolve('bench/.work');
 const runs = Number(process.env.LUMORA_BENCH_RUNS ?? 5);
@@ -93,13 +93,13 @@ async function timeToVisible(browser, url, locate, storage) {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, storage);
   }
+  await noteInsertions(context);
   const times = [];
   for (let i = 0; i < runs + 1; i += 1) {
     const page = await context.newPage();
-    const start = Date.now();
     await page.goto(url);
-    await locate(page).first().waitFor({ state: 'visible', timeout: 30000 });
-    if (i > 0) times.push(Date.now() - start);
+    const shown = await shownAt(locate(page).first(), 30000);
+    if (i > 0) times.push(Math.round(shown.sinceStart));
     await page.close();
   }
   await context.close();

@@ -15,6 +15,53 @@ export async function seedStorage(context, storage) {
   }, storage);
 }
 
+/**
+ * Notes in the page when each node goes into the document and when the frame that first draws it
+ * has been painted. Playwright looks for a screen 0, 20, 50, 100 and 100 ms after the load event
+ * and then every 500 ms, so the time it sees one can be up to half a second after it was drawn.
+ */
+export async function noteInsertions(context) {
+  await context.addInitScript(() => {
+    const inserted = new WeakMap();
+    Object.defineProperty(globalThis, '__benchInserted', { value: inserted });
+    new MutationObserver((records) => {
+      const batch = { at: performance.now(), paintedAt: Infinity };
+      // A message posted in the next frame's callback runs once that frame has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          batch.paintedAt = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+      for (const record of records) for (const node of record.addedNodes) inserted.set(node, batch);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Waits until `locator` shows, then gives when it was first painted: the frame after the latest
+ * insertion of it or of any node above it, in ms from the page's navigation start, and that
+ * moment on this clock.
+ */
+export async function shownAt(locator, timeout) {
+  await locator.waitFor({ state: 'visible', timeout });
+  const paintedAt = await locator.evaluate(async (element) => {
+    let last = { at: 0, paintedAt: 0 };
+    for (let node = element; node; node = node.parentNode) {
+      const batch = globalThis.__benchInserted.get(node);
+      if (batch && batch.at > last.at) last = batch;
+    }
+    if (last.at === 0) throw new Error('The screen was never seen going into the page');
+    while (!Number.isFinite(last.paintedAt)) {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    }
+    return last.paintedAt;
+  });
+  const timeOrigin = await locator.evaluate(() => performance.timeOrigin);
+  return { sinceStart: paintedAt, at: timeOrigin + paintedAt };
+}
+
 async function timedLoad(context, proxy, url, locate, isThrottled) {
   const page = await context.newPage();
   if (isThrottled) {
@@ -22,11 +69,10 @@ async function timedLoad(context, proxy, url, locate, isThrottled) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   const visit = proxy.visit({ isThrottled });
-  const start = Date.now();
   await page.goto(url);
-  await locate(page).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const screenAt = Date.now();
-  const firstScreen = screenAt - start;
+  const shown = await shownAt(locate(page).first(), 120_000);
+  const screenAt = shown.at;
+  const firstScreen = shown.sinceStart;
   const firstPaint = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return paint ? Math.round(paint.startTime) : null;
@@ -87,6 +133,7 @@ export async function measureVisits(browser, target, { runs, isThrottled, proxy 
   const first = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({ proxy: proxy.proxy });
+    await noteInsertions(context);
     await seedStorage(context, target.storage);
     const load = await timedLoad(context, proxy, target.url, target.locate, isThrottled);
     first.push(await wholeVisit(load, target.hasWorker));
@@ -95,6 +142,7 @@ export async function measureVisits(browser, target, { runs, isThrottled, proxy 
 
   const repeat = [];
   const context = await browser.newContext({ proxy: proxy.proxy });
+  await noteInsertions(context);
   await seedStorage(context, target.storage);
   const warm = await timedLoad(context, proxy, target.url, target.locate, false);
   await settle(warm.page, target.hasWorker);
