@@ -11,48 +11,13 @@ describe('the credential', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
-  it('is moved out of the plain store by its first access, before any other', async () => {
+  it('is moved out of the plain store on first access', async () => {
     await AsyncStorage.setItem('@token', 'T0xE');
     await AsyncStorage.setItem('@name', 'ada');
     expect(await store.readToken()).toBe('T0xE');
-    expect(await store.readToken()).toBe('T0xE');
     expect(await AsyncStorage.getItem('@token')).toBeNull();
     expect(await AsyncStorage.getItem('@name')).toBe('ada');
-  });
-
-  describe('read from the plain store while the move into the protected one is slow', () => {
-    let landMove = () => {};
-    beforeEach(async () => {
-      await AsyncStorage.setItem('@token', 'T0xE');
-      const sealing = new Promise<void>((resolve) => (landMove = resolve));
-      const original = SecureStore.setItemAsync;
-      jest.spyOn(SecureStore, 'setItemAsync').mockImplementationOnce(async (...args) => {
-        await sealing;
-        return original(...args);
-      });
-    });
-    afterEach(() => jest.restoreAllMocks());
-
-    it.each([
-      [
-        'a new credential written meanwhile is the one kept',
-        () => store.writeToken('TkVX'),
-        'TkVX',
-      ],
-      ['a sign-out meanwhile leaves none', () => store.removeToken(), null],
-      ['a refusal of the one read leaves none', () => store.removeTokenIfStill('T0xE'), null],
-    ])('%s', async (_case, meanwhile, left) => {
-      // Given before the move has landed: the launch need not wait for it.
-      expect(await store.readToken()).toBe('T0xE');
-      const done = meanwhile();
-      // All that can run before the move lands has run.
-      await new Promise((ran) => setImmediate(ran));
-      landMove();
-      await done;
-      expect(await store.readToken()).toBe(left);
-      expect(await SecureStore.getItemAsync(store.secretTokenName)).toBe(left);
-      expect(await AsyncStorage.getItem('@token')).toBeNull();
-    });
+    expect(await store.readToken()).toBe('T0xE');
   });
 
   it('sign-out removes the credential and nothing else', async () => {

@@ -129,36 +129,13 @@ async function migratePlainToken(): Promise<void> {
 /** Whether a credential is stored, as this run last learned it; null before the first read. */
 export const isCredentialStored = () => credentialRun.isCredentialStored;
 
-function knowCredential(credential: string | null) {
-  credentialRun.isCredentialStored = credential !== null;
-  credentialRun.knownCredential = credential;
-}
-
-/**
- * A credential still in the plain store is the one read, given at once: sealing it takes the
- * key store's first opening, which a signed-in launch need not wait for. Every later operation on
- * `@token` waits for the move to end (and, should it fail, tries it again).
- */
 export const readToken = () =>
-  new Promise<string | null>((resolve, reject) => {
-    let isGiven = false;
-    inOrder(StoreKeys.token, async () => {
-      if (!credentialRun.isTokenMoved) {
-        const plain = await AsyncStorage.getItem(StoreKeys.token);
-        if (plain !== null) {
-          knowCredential(plain);
-          isGiven = true;
-          resolve(plain);
-        }
-        await migratePlainToken();
-      }
-      const credential = await secretStore.getItem(secretTokenName);
-      knowCredential(credential);
-      resolve(credential);
-    }).catch((failure) => {
-      if (isGiven) logDiagnostic('credential not moved out of the plain store', failure);
-      else reject(failure);
-    });
+  inOrder(StoreKeys.token, async () => {
+    await migratePlainToken();
+    const credential = await secretStore.getItem(secretTokenName);
+    credentialRun.isCredentialStored = credential !== null;
+    credentialRun.knownCredential = credential;
+    return credential;
   });
 
 // Writes and the conditional removal are also held across browser tabs, so a removal's compare
