@@ -33,7 +33,7 @@ function keyDatabase() {
     put: (value: unknown, name: string) => answer({}, () => keys.set(name, value) && name),
   });
   const database = { createObjectStore: () => {}, transaction: () => ({ objectStore }) };
-  return { open: () => answer({}, () => database) };
+  return { open: () => answer({}, () => database), keys };
 }
 
 function tab(): SecretStore {
@@ -136,5 +136,31 @@ describe('the credential on the web', () => {
     const decrypt = jest.spyOn(crypto.subtle, 'decrypt');
     for (let i = 0; i < 3; i += 1) expect(await here.getItem('token')).toBe('b2xk');
     expect(decrypt).toHaveBeenCalledTimes(1);
+  });
+
+  describe('read by the page before the app runs', () => {
+    const readOnly = (name: string) => {
+      let read: ((name: string) => Promise<string | null>) | undefined;
+      jest.isolateModules(() => {
+        read =
+          jest.requireActual<typeof import('./secretStore.web')>(
+            './secretStore.web',
+          ).readSecretOnly;
+      });
+      return read!(name);
+    };
+    const keyStore = () => (globalThis.indexedDB as unknown as ReturnType<typeof keyDatabase>).keys;
+
+    it('opens what the app sealed', async () => {
+      await tab().setItem('token', 'b2xk');
+      expect(await readOnly('token')).toBe('b2xk');
+    });
+
+    it('makes no key when the one it was sealed with is gone', async () => {
+      await tab().setItem('token', 'b2xk');
+      keyStore().clear();
+      expect(await readOnly('token')).toBeNull();
+      expect(keyStore().size).toBe(0);
+    });
   });
 });

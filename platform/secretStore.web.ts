@@ -15,11 +15,16 @@ const unsealed = new Map<string, { sealed: string; value: string }>();
 // Without a usable key or localStorage, the only place secrets live.
 const memoryOnly = new Map<string, string>();
 let keyPromise: Promise<CryptoKey | null> | null = null;
+let storedKeyPromise: Promise<CryptoKey | null> | null = null;
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(isMaking: boolean): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(keyStoreName);
+    request.onupgradeneeded = () => {
+      // A reader that finds no key store leaves none behind.
+      if (isMaking) request.result.createObjectStore(keyStoreName);
+      else request.transaction?.abort();
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
@@ -37,12 +42,12 @@ function idb<T>(
   });
 }
 
-async function loadKey(): Promise<CryptoKey | null> {
+async function loadKey(isMaking: boolean): Promise<CryptoKey | null> {
   try {
     if (!globalThis.crypto?.subtle || typeof indexedDB === 'undefined') return null;
-    const db = await openDatabase();
+    const db = await openDatabase(isMaking);
     const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(keyName));
-    if (stored) return stored;
+    if (stored || !isMaking) return stored ?? null;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -54,8 +59,15 @@ async function loadKey(): Promise<CryptoKey | null> {
   }
 }
 
+/** The key the key store holds, if any; nothing is written to find it. */
+function storedKey(): Promise<CryptoKey | null> {
+  storedKeyPromise ??= loadKey(false);
+  return storedKeyPromise;
+}
+
+/** The stored key (from a look already under way, if any), else a new one, made and kept. */
 function sealingKey(): Promise<CryptoKey | null> {
-  keyPromise ??= loadKey();
+  keyPromise ??= storedKeyPromise?.then((stored) => stored ?? loadKey(true)) ?? loadKey(true);
   return keyPromise;
 }
 
@@ -67,30 +79,41 @@ function storage(): Storage | null {
   }
 }
 
+async function unseal(
+  name: string,
+  findKey: () => Promise<CryptoKey | null>,
+): Promise<string | null> {
+  const sealed = storage()?.getItem(itemPrefix + name);
+  // Nothing sealed: no need to open the key store (a new device makes no key just to read).
+  if (!sealed) return memoryOnly.get(name) ?? null;
+  const known = unsealed.get(name);
+  if (known?.sealed === sealed) return known.value;
+  const key = await findKey();
+  if (!key) return null;
+  try {
+    const bytes = bytesOfBase64(sealed);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: new TextEncoder().encode(name) },
+      key,
+      bytes.slice(12),
+    );
+    const value = new TextDecoder().decode(plain);
+    unsealed.set(name, { sealed, value });
+    return value;
+  } catch {
+    // Sealed with a key this browser no longer has: as good as absent.
+    return null;
+  }
+}
+
+/**
+ * A secret read as `secretStore.getItem` reads it, but writing nothing at all (no key store, no
+ * key), for the page's script that runs before the app and must leave the store to it.
+ */
+export const readSecretOnly = (name: string) => unseal(name, storedKey);
+
 export const secretStore: SecretStore = {
-  async getItem(name) {
-    const sealed = storage()?.getItem(itemPrefix + name);
-    // Nothing sealed: no need to open the key store (a new device makes no key just to read).
-    if (!sealed) return memoryOnly.get(name) ?? null;
-    const known = unsealed.get(name);
-    if (known?.sealed === sealed) return known.value;
-    const key = await sealingKey();
-    if (!key) return null;
-    try {
-      const bytes = bytesOfBase64(sealed);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: new TextEncoder().encode(name) },
-        key,
-        bytes.slice(12),
-      );
-      const value = new TextDecoder().decode(plain);
-      unsealed.set(name, { sealed, value });
-      return value;
-    } catch {
-      // Sealed with a key this browser no longer has: as good as absent.
-      return null;
-    }
-  },
+  getItem: (name) => unseal(name, sealingKey),
 
   async setItem(name, value) {
     const key = await sealingKey();
@@ -139,4 +162,4 @@ export const secretStore: SecretStore = {
 
 // A signed-in launch reads the credential first thing: start opening the key store while the
 // app's first screen renders, rather than after.
-if (storage()?.getItem(`${itemPrefix}token`)) void sealingKey();
+if (storage()?.getItem(`${itemPrefix}token`)) void storedKey();

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildEarlyScript } from './early-script.mjs';
+
 const webShell = join(dirname(fileURLToPath(import.meta.url)), 'web-shell.mjs');
 const sources = [
   'app',
@@ -25,6 +27,7 @@ const files = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web-shell.mjs',
+  'scripts/early-script.mjs',
 ];
 
 // Expo's tree shaking for the web export: exports nothing imports are left out of its scripts.
@@ -56,10 +59,10 @@ export function ensureWebExport(outDir, settings = {}) {
   console.log(`Building the web export into ${outDir}...`);
   // metro.config.js keeps a bundler cache per set of EXPO_PUBLIC_* values, so no clear is needed
   // when this folder's settings changed.
-  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...webExportFlags, ...settings },
-  });
+  const env = { ...process.env, EXPO_OFFLINE: '1', ...webExportFlags, ...settings };
+  execSync(`npx expo export --platform web --output-dir ${outDir}`, { stdio: 'inherit', env });
+  // Before the shell, so the worker precaches it and it gets its brotli copy.
+  console.log(`Early script: ${buildEarlyScript(outDir, env)}`);
   execSync(`"${process.execPath}" "${webShell}" "${outDir}"`, { stdio: 'inherit' });
   writeFileSync(stamp, wanted);
   return true;

@@ -61,3 +61,8 @@ export function credentialForNewEmail(
   if (!sameEmail(parts.identifier, oldEmail) || sameEmail(parts.identifier, newEmail)) return null;
   return buildCredential(newEmail.trim(), parts.password);
 }
+
+/** The "Authorization" header that carries a credential; none stored sends the bare word. */
+export function basicAuthorization(credential: string | null): string {
+  return `Basic ${credential ?? ''}`;
+}

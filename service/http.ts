@@ -1,8 +1,10 @@
 import { isOffline } from '../platform/connectivity';
+import { takeEarlyResponse } from '../platform/earlyFetch';
 import { sendUpload } from '../platform/upload';
 
 import { BuildSettings } from '../constants/settings';
 
+import { basicAuthorization } from './credential';
 import { isRecord, textField } from './recordChecks';
 import type { FilePart } from './records';
 import { trackUpload } from './uploadProgress';
@@ -132,7 +134,8 @@ function multipart(parts: Record<string, FilePart>): FormData {
 
 function buildInit(request: Request): RequestInit {
   const headers: Record<string, string> = {};
-  if (request.credential !== undefined) headers.Authorization = `Basic ${request.credential ?? ''}`;
+  if (request.credential !== undefined)
+    headers.Authorization = basicAuthorization(request.credential);
   const body = request.body ?? { kind: 'none' };
   const init: RequestInit = { method: request.method, headers };
   if (body.kind === 'json') {
@@ -152,10 +155,18 @@ const noAnswerYet = () => {
   throw new NoAnswerYet();
 };
 
-/** The request on its way: an upload through the client that can tell its progress. */
+/**
+ * The request on its way: an upload through the client that can tell its progress; a plain one
+ * takes the answer the page asked for before the app arrived, when it is this very request.
+ */
 async function transfer(url: string, init: RequestInit, isUpload: boolean): Promise<Answer> {
   if (!isUpload) {
-    const response = await fetch(url, init).catch(noAnswerYet);
+    const { Authorization } = init.headers as Record<string, string>;
+    const early =
+      init.method === 'GET' && Authorization !== undefined && init.signal
+        ? takeEarlyResponse(url, Authorization, init.signal)
+        : null;
+    const response = await (early ?? fetch(url, init)).catch(noAnswerYet);
     return { status: response.status, text: await response.text() };
   }
   const progress = trackUpload();

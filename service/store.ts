@@ -5,6 +5,7 @@ import { largeStore } from '../platform/largeStore';
 import { logDiagnostic } from '../platform/log';
 import { secretStore } from '../platform/secretStore';
 
+import { plainTokenKey, secretTokenName } from './credentialKeys';
 import {
   type DownloadsListing,
   emptyListing,
@@ -33,7 +34,7 @@ import { runScoped } from './runScoped';
 
 /** Every key the app keeps on the device. Only `@token` is ever removed. */
 const StoreKeys = {
-  token: '@token',
+  token: plainTokenKey,
   name: '@name',
   user: '@user',
   activeCourse: '@activecourse',
@@ -45,8 +46,7 @@ const StoreKeys = {
   doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
 } as const;
 
-/** The keychain refuses "@" in a name, so the credential is kept under a name of our own. */
-export const secretTokenName = 'token';
+export { secretTokenName };
 
 export class StoreFailure extends Error {
   override name = 'StoreFailure';
