@@ -16,47 +16,59 @@ export async function seedStorage(context, storage) {
 }
 
 /**
- * Notes in the page when each node goes into the document and when the frame that first draws it
- * has been painted. Playwright looks for a screen 0, 20, 50, 100 and 100 ms after the load event
- * and then every 500 ms, so the time it sees one can be up to half a second after it was drawn.
+ * Has the page note when each element it draws is first painted (Element Timing, asked for on
+ * every element as it goes into the document). Playwright looks for a screen 0, 20, 50, 100 and
+ * 100 ms after the load event and then every 500 ms, so the time it sees one can be up to half a
+ * second after it was drawn.
  */
 export async function noteInsertions(context) {
   await context.addInitScript(() => {
-    const inserted = new WeakMap();
-    Object.defineProperty(globalThis, '__benchInserted', { value: inserted });
+    const painted = new WeakMap();
+    Object.defineProperty(globalThis, '__benchPainted', { value: painted });
+    const mark = (element) => {
+      if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'bench');
+    };
     new MutationObserver((records) => {
-      const batch = { at: performance.now(), paintedAt: Infinity };
-      // A message posted in the next frame's callback runs once that frame has been painted.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          batch.paintedAt = performance.now();
-        };
-        channel.port2.postMessage(null);
-      });
-      for (const record of records) for (const node of record.addedNodes) inserted.set(node, batch);
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeType !== Node.ELEMENT_NODE) {
+            if (node.parentElement) mark(node.parentElement);
+            continue;
+          }
+          mark(node);
+          for (const inner of node.querySelectorAll('*')) mark(inner);
+        }
+      }
     }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const at = entry.renderTime || entry.loadTime;
+        if (entry.element && !painted.has(entry.element)) painted.set(entry.element, at);
+      }
+    }).observe({ type: 'element', buffered: true });
   });
 }
 
 /**
- * Waits until `locator` shows, then gives when it was first painted: the frame after the latest
- * insertion of it or of any node above it, in ms from the page's navigation start, and that
- * moment on this clock.
+ * Waits until `locator` shows, then gives when it was first painted (the earliest paint of it or
+ * of anything inside it), in ms from the page's navigation start, and that moment on this clock.
  */
 export async function shownAt(locator, timeout) {
   await locator.waitFor({ state: 'visible', timeout });
   const paintedAt = await locator.evaluate(async (element) => {
-    let last = { at: 0, paintedAt: 0 };
-    for (let node = element; node; node = node.parentNode) {
-      const batch = globalThis.__benchInserted.get(node);
-      if (batch && batch.at > last.at) last = batch;
+    const earliest = () => {
+      let first = globalThis.__benchPainted.get(element) ?? Infinity;
+      for (const inner of element.querySelectorAll('*')) {
+        first = Math.min(first, globalThis.__benchPainted.get(inner) ?? Infinity);
+      }
+      return first;
+    };
+    // The paint's entry is handed over a moment after the frame.
+    for (let tries = 0; tries < 100 && !Number.isFinite(earliest()); tries += 1) {
+      await new Promise((done) => setTimeout(done, 20));
     }
-    if (last.at === 0) throw new Error('The screen was never seen going into the page');
-    while (!Number.isFinite(last.paintedAt)) {
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    }
-    return last.paintedAt;
+    if (!Number.isFinite(earliest())) throw new Error('The screen was never seen painted');
+    return earliest();
   });
   const timeOrigin = await locator.evaluate(() => performance.timeOrigin);
   return { sinceStart: paintedAt, at: timeOrigin + paintedAt };
