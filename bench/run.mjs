@@ -86,13 +86,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
  */
 async function timeToVisible(browser, url, locate, storage) {
   const context = await browser.newContext();
-  if (storage) {
-    await context.addInitScript((values) => {
-      if (localStorage.getItem('lumora-bench-seeded')) return;
-      localStorage.setItem('lumora-bench-seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, storage);
-  }
+  await seedStorage(context, storage);
   await noteInsertions(context);
   const times = [];
   for (let i = 0; i < runs + 1; i += 1) {

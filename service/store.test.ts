@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { secretTokenName } from './credentialKeys';
 import * as store from './store';
 
 describe('the credential', () => {
   it('lives in the protected store, never under @token in the plain one', async () => {
     await store.writeToken('Q1JFRA==');
     expect(await store.readToken()).toBe('Q1JFRA==');
-    expect(await SecureStore.getItemAsync(store.secretTokenName)).toBe('Q1JFRA==');
+    expect(await SecureStore.getItemAsync(secretTokenName)).toBe('Q1JFRA==');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 

@@ -46,8 +46,6 @@ const StoreKeys = {
   doneTopics: (moduleId: Id) => `@${String(moduleId)}`,
 } as const;
 
-export { secretTokenName };
-
 export class StoreFailure extends Error {
   override name = 'StoreFailure';
 }

@@ -14,8 +14,9 @@ import type { RootStackParamList } from '../../screens/navigation/types';
 
 import { screenProblemText } from '../../ui/ScreenBoundary';
 
+import { secretTokenName } from '../../service/credentialKeys';
 import { emptyDownloads, serialiseDownloads, withDownload } from '../../service/downloadsMap';
-import { secretTokenName, writeToken } from '../../service/store';
+import { writeToken } from '../../service/store';
 
 import { diagnosticLines } from '../../platform/log';
 
